@@ -1,0 +1,7 @@
+import type { Shared } from '@/pages/indexController/indexController'
+
+export class MyItemsAddController {
+  constructor(readonly shared: Shared) {}
+
+  init(): void {}
+}
