@@ -1,3 +1,33 @@
-// Entry module; the app module wiring lands here.
-import { createApp, h } from 'vue'
-createApp({ render: () => h('div', 'Kithery') }).mount('#app')
+// Entry module: style sheets, the app module, the root start step, then the first screen.
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import '@ionic/vue/css/padding.css'
+import '@ionic/vue/css/flex-utils.css'
+import '@ionic/vue/css/display.css'
+import '../css/Kithery.css'
+import { createKitheryApp } from './app'
+import { useShared } from '@/pages/indexController/indexController'
+
+declare global {
+  interface Window {
+    /** Test hook: navigation by route name only. */
+    __kithery?: Record<string, unknown>
+  }
+}
+
+async function start(): Promise<void> {
+  const { app, navigator } = createKitheryApp()
+  window.__kithery = { navigate: (name: string) => navigator.navigate(name) }
+  // The root start step reads the stored sign-in before any screen starts.
+  const shared = useShared() as { init?: () => unknown }
+  if (typeof shared.init === 'function') await shared.init()
+  await navigator.router.isReady()
+  app.mount('#app')
+}
+
+start().catch((err: unknown) => {
+  // Nothing is shown when the start fails.
+  console.error(err)
+})

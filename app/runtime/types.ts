@@ -46,3 +46,28 @@ export type ModelDef =
   | { kind: 'list'; of: FieldSpec }
   | { kind: 'primitive'; type: PrimitiveName }
 export type ModelTable = Record<string, ModelDef>
+
+/** The handle of one dialog: the opener shows it, the dialog hides or removes itself. */
+export interface ModalHandle {
+  show(): Promise<void>
+  hide(): Promise<void>
+  remove(): Promise<void>
+}
+
+/** A redirect of the route table. */
+export interface RedirectRecord {
+  redirectTo: string
+}
+
+/** A screen route: `c` the controller's name (the screen's name), `t` the lazily loaded template. */
+export interface ScreenRoute {
+  c: string
+  t: () => Promise<unknown>
+}
+
+export interface RouteTable {
+  default: RedirectRecord
+  when: Record<string, RedirectRecord | ScreenRoute>
+  otherwise: RedirectRecord
+  route_names: Record<string, string>
+}

@@ -1,7 +1,81 @@
 import type { Shared } from '@/pages/indexController/indexController'
+import { service } from '@/runtime/registry'
+import { showLoading, hideLoading } from '@/runtime/overlay'
+import { pathSafe } from '@/services/wire'
+import { codeMatches, fieldText, hasRows, userWhere } from '@/pages/accounts/validation'
 
 export class ForgotPasswordController {
+  /** The number field's value: a number, a numeral text, or nothing while empty. */
+  code: string | number | null = ''
+  password = ''
+  repassword = ''
+  disEmail = false
+  disPWButton = true
+  showPassword = false
+  showCode = false
+  showUserErr = false
+  ID = ''
+
   constructor(readonly shared: Shared) {}
 
-  init(): void {}
+  init(): void {
+    this.disEmail = false
+    this.showPassword = false
+    this.showCode = false
+    this.showUserErr = false
+    this.disPWButton = true
+  }
+
+  async generateCode(): Promise<void> {
+    const username = fieldText(this.shared.currentUser.username)
+    if (username === '') {
+      this.showUserErr = true
+      return
+    }
+    this.showUserErr = false
+    showLoading('Sending Code...')
+    let rows: unknown
+    try {
+      rows = (await service('queryUsers')({ params: { where: pathSafe(userWhere(username)) } })).data
+    } catch {
+      hideLoading()
+      return
+    }
+    try {
+      if (hasRows(rows)) {
+        this.ID = String(rows[0]._id)
+        this.showCode = true
+        void this.shared.sendCode('reset')
+      } else {
+        this.showUserErr = true
+      }
+    } finally {
+      hideLoading()
+    }
+  }
+
+  checkCode(): void {
+    if (!codeMatches(this.code, this.shared.currentUser.code)) return
+    this.showPassword = true
+    this.showCode = false
+    this.disEmail = true
+  }
+
+  checkPW(): void {
+    if (this.password !== '' && this.password === this.repassword) this.disPWButton = false
+  }
+
+  async resetPassword(): Promise<void> {
+    const password = this.password
+    showLoading('Loading...')
+    try {
+      await service('updateUsers')({ params: { column: 'Password', value: pathSafe(password), _id: pathSafe(this.ID) } })
+    } catch {
+      hideLoading()
+      return
+    }
+    hideLoading()
+    this.shared.currentUser.password = password
+    this.shared.goTo('Login')
+  }
 }

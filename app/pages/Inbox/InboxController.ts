@@ -1,7 +1,383 @@
+import { alertController } from '@ionic/vue'
 import type { Shared } from '@/pages/indexController/indexController'
+import { alertPopup } from '@/runtime/popups'
+import { loadModal } from '@/runtime/modalLoader'
+import { letterPicture, quoted } from '@/pages/indexController/loaders'
+import { copyRequestRow } from '@/pages/lending/request'
+import {
+  blastType, dispType, isRequestThread, noticeSubject, rowCount, setIconColor,
+} from '@/pages/lending/lifecycle'
+import { ask, fire } from '@/pages/ReqDetails/ask'
+
+type Row = Record<string, any>
+
+export const SECTIONS = ['showPI', 'showCI', 'showPC', 'showPM', 'showPB'] as const
+export type Section = typeof SECTIONS[number]
+
+/** The request lists a request thread's message may belong to, in the order they are searched. */
+const REQUEST_LISTS = ['actBorrow', 'actLend', 'reqBorrow', 'reqLend'] as const
+
+export const BORROW_ENDED = { title: 'Borrow Ended', text: 'This borrow request is no longer active.' }
+
+const asRows = (list: unknown): Row[] => (Array.isArray(list) ? (list as Row[]) : [])
+
+/** A quantity to lend: a whole number from 1 to what was asked for. */
+export function validQuantity(value: unknown, wanted: unknown): number | null {
+  if (value === '' || value === null || value === undefined) return null
+  const n = Number(value)
+  const max = Number(wanted)
+  if (!Number.isInteger(n) || n < 1) return null
+  if (Number.isFinite(max) && max >= 1 && n > max) return null
+  return n
+}
 
 export class InboxController {
+  showPI = false
+  showCI = false
+  showPC = false
+  showPM = false
+  showPB = false
+  /** The list of sections is shown. */
+  showNav = true
+  /** The back button "Inbox" is shown. */
+  showInBack = false
+  /** The tab open in each two-tab section. */
+  tabPI: 'borrow' | 'lend' = 'borrow'
+  tabCI: 'borrow' | 'lend' = 'borrow'
+  tabPC: 'others' | 'you' = 'others'
+  tabPM: 'from' | 'to' = 'from'
+
   constructor(readonly shared: Shared) {}
 
-  init(): void {}
+  private get me(): string {
+    return this.shared.currentUser._id ?? ''
+  }
+
+  // Counts: a list holding the null answer counts 0.
+  get countPI(): number {
+    const s = this.shared
+    return rowCount(s.reqBorrow, s.reqLend, s.reqBlast, s.recBlast)
+  }
+  get countCI(): number {
+    return rowCount(this.shared.actBorrow, this.shared.actLend)
+  }
+  get countPC(): number {
+    const s = this.shared
+    return rowCount(s.reqConInvitee, s.reqConInvitor, s.invitationsGrp)
+  }
+  get countPIBorrow(): number {
+    return rowCount(this.shared.reqBorrow, this.shared.reqBlast)
+  }
+  get countPILend(): number {
+    return rowCount(this.shared.reqLend, this.shared.recBlast)
+  }
+  get countCIBorrow(): number {
+    return rowCount(this.shared.actBorrow)
+  }
+  get countCILend(): number {
+    return rowCount(this.shared.actLend)
+  }
+  get countPCOthers(): number {
+    return rowCount(this.shared.reqConInvitee, this.shared.invitationsGrp)
+  }
+  get countPCYou(): number {
+    return rowCount(this.shared.reqConInvitor)
+  }
+
+  rows(list: unknown): Row[] {
+    return asRows(list)
+  }
+
+  private clearSections(): void {
+    for (const name of SECTIONS) this[name] = false
+  }
+
+  init(): void {
+    const s = this.shared
+    s.getReqBorrow()
+    s.getReqLend()
+    s.getActBorrow()
+    s.getActLend()
+    s.getReqConInvitee()
+    s.getReqConInvitor()
+    s.getBlastRecipient()
+    s.getBlastRequestor()
+    s.getGrpInvites()
+    s.getFromMsg()
+    s.getToMsg()
+    this.clearSections()
+    this.showNav = true
+    this.showInBack = false
+    const section = s.inbox.sectionName
+    if ((SECTIONS as readonly string[]).includes(section)) {
+      this[section as Section] = true
+      this.showNav = false
+      this.showInBack = true
+    }
+  }
+
+  /** A tap on a section row. */
+  openSection(section: Section): void {
+    this.shared.inbox.sectionName = section
+    this.showInbox(section)
+  }
+
+  showInbox(section: Section): void {
+    this.clearSections()
+    this.showNav = false
+    this.showInBack = true
+    this[section] = true
+  }
+
+  inboxBack(): void {
+    this.clearSections()
+    this.showInBack = false
+    this.showNav = true
+    this.shared.inbox.sectionName = ''
+  }
+
+  setCurrReq(row: Row): void {
+    copyRequestRow(row, this.shared.currItemReq)
+    this.shared.goTo('ReqDetails')
+  }
+
+  setCurrentBlast(row: Row): void {
+    const b = this.shared.currentBlast
+    for (const key of ['Req_id', 'Item', 'TypeVal', 'QtyNeeded', 'QtyWanted', 'msg', 'Purpose']) b[key] = row[key]
+    this.shared.goTo('BlastDetails')
+  }
+
+  accPendBlast(row: Row): void {
+    const b = this.shared.currentBlast
+    for (const key of ['_id', 'Req_id', 'Requestor', 'Item', 'Username', 'FirstName', 'LastName', 'msg', 'QtyWanted']) {
+      b[key] = row[key]
+    }
+    if (Number(row.QtyWanted) > 1) {
+      void this.popAccQty(row)
+      return
+    }
+    b.QtyLent = 1
+    this.shared.goTo('BlastAccept')
+  }
+
+  /** The options of the quantity popup; its "OK" keeps it open until a quantity is entered. */
+  quantityPopup(row: Row) {
+    const b = this.shared.currentBlast
+    return {
+      header: 'Set Quantity to Lend',
+      message: `${row.FirstName} ${row.LastName} asked for ${row.QtyNeeded} ${row.Item}. How many can you provide?`,
+      inputs: [{ name: 'QtyLent', type: 'number' as const, value: b.QtyLent, min: 1, attributes: { 'aria-label': 'Quantity' } }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'OK',
+          handler: (values: Record<string, unknown> | undefined): boolean | void => {
+            const n = validQuantity(values?.QtyLent, row.QtyWanted)
+            if (n === null) return false
+            b.QtyLent = n
+            this.shared.goTo('BlastAccept')
+          },
+        },
+      ],
+    }
+  }
+
+  async popAccQty(row: Row): Promise<void> {
+    this.shared.currentBlast.QtyLent = 1
+    const popup = await alertController.create(this.quantityPopup(row))
+    await popup.present()
+  }
+
+  async rejPendBlast(row: Row): Promise<void> {
+    const s = this.shared
+    let first: Row | undefined
+    try {
+      const data = await ask('updatePendBlast', {
+        _id: row._id, req_id: '', column: '_rejectedAt', value: s.scrubURI('NOW()'), type: '',
+      })
+      first = Array.isArray(data) ? data[0] : undefined
+    } catch {
+      return
+    }
+    if (!first) return
+    const me = s.currentUser
+    const subject = 'Kithery Message: Request for Item'
+    s.sendEmail(row.Username, me.username, subject,
+      `Request for ${row.Item} cannot be fulfilled by ${me.profile.firstName} ${me.profile.lastName}`)
+    if (first.pendingResponses === 0) {
+      s.sendEmail(row.Username, me.username, subject,
+        `All responses have been received on your request for ${row.Item} .  Go to the messages section of the Kithery app to see the results.`)
+    }
+    s.getBlastRequestor()
+  }
+
+  openBlastConv(row: Row): Promise<void> {
+    const s = this.shared
+    const msg = s.currMsg
+    msg.req_id = row.Req_id
+    msg.type = blastType(row.Purpose)
+    this.otherParty(row)
+    if (row.Requestor === this.me) {
+      msg.recipient = row.ReqRecipient
+      msg.author = row.Requestor
+      this.markAsRead(row.Req_id)
+    } else {
+      msg.recipient = row.Requestor
+      msg.author = row.ReqRecipient
+    }
+    s.getBlastMsgs(msg.req_id, msg.author, msg.recipient)
+    return this.openConversation()
+  }
+
+  async setConnection(invitor: string, invitee: string, id: string): Promise<void> {
+    const s = this.shared
+    let row: Row | undefined
+    try {
+      const data = await ask('queryUsers', { where: `u._id='${quoted(invitor)}'` })
+      row = Array.isArray(data) ? data[0] : undefined
+    } catch {
+      return
+    }
+    if (!row) return
+    const c = s.currentConnection
+    c._id = invitor
+    c.username = row.Username
+    c.profile.img = row.Image === null || row.Image === undefined ? letterPicture(row.FirstName) : row.Image
+    c.profile.street = row.Street
+    c.profile.city = row.City
+    c.profile.firstName = row.FirstName
+    c.profile.lastName = row.LastName
+    const r = s.currConnReq
+    r._id = id
+    r.Invitor = invitor
+    r.Invitee = invitee
+    s.goTo('ConnectionProf')
+  }
+
+  setCurrGroup(row: Row): void {
+    const g = this.shared.currentGroup
+    g.name = row.Name
+    g.city = row.City
+    g.state = row.State
+    g._id = row.Group_id
+    this.shared.goTo('GroupDetails')
+  }
+
+  async accGrpInvite(id: string, gid: string): Promise<void> {
+    try {
+      await ask('updateGrpInvite', { _id: id, column: '_acceptedAt' })
+    } catch {
+      return
+    }
+    this.shared.addGroupMember(gid)
+    this.init()
+  }
+
+  async rejGrpInvite(id: string): Promise<void> {
+    try {
+      await ask('updateGrpInvite', { _id: id, column: '_rejectedAt' })
+    } catch {
+      return
+    }
+    this.init()
+  }
+
+  async cancelReqConn(row: Row): Promise<void> {
+    const s = this.shared
+    try {
+      await ask('updateConnection', { column: '_rejectedAt', _id: row._id })
+    } catch {
+      return
+    }
+    const me = s.currentUser
+    const to = await this.inviteeMail(row)
+    if (to !== '') {
+      s.sendEmail(to, me.username, noticeSubject(row.FirstName, row.LastName),
+        `A friend request from  ${me.profile.firstName} ${me.profile.lastName} has been canceled.`)
+    }
+    s.getReqConInvitor()
+  }
+
+  /** The invitee's mail address: from the row when the backend sends it, else from the invitee's user row. */
+  private async inviteeMail(row: Row): Promise<string> {
+    if (typeof row.Username === 'string' && row.Username !== '') return row.Username
+    try {
+      const data = await ask('queryUsers', { where: `u._id='${quoted(row.Invitee)}'` })
+      const user = Array.isArray(data) ? data[0] : undefined
+      return typeof user?.Username === 'string' ? user.Username : ''
+    } catch {
+      return ''
+    }
+  }
+
+  private otherParty(row: Row): void {
+    const c = this.shared.currentConnection
+    c.profile.firstName = row.FirstName
+    c.profile.lastName = row.LastName
+    c.username = row.Username
+  }
+
+  async openConv(row: Row): Promise<void> {
+    const s = this.shared
+    const msg = s.currMsg
+    const thread = row.Req_id
+    msg.req_id = thread
+    msg.type = row.Type
+    this.otherParty(row)
+    const toMe = row.Recipient === this.me
+
+    if (isRequestThread(row.Type)) {
+      let found: Row | undefined
+      for (const name of REQUEST_LISTS) {
+        for (const req of asRows(s[name])) if (req._id === thread) found = req
+      }
+      if (found) {
+        if (toMe) this.markAsRead(thread)
+        this.setCurrReq(found)
+        return
+      }
+      await alertPopup(BORROW_ENDED.title, BORROW_ENDED.text)
+      if (toMe) {
+        this.markAsRead(thread)
+        this.init()
+      }
+      return
+    }
+
+    if (toMe) {
+      msg.recipient = row.Author
+      this.markAsRead(thread)
+    } else {
+      msg.recipient = row.Recipient
+    }
+    if (row.Type === 'PM') s.getMessages(thread)
+    else s.getBlastMsgs(thread, row.Author, row.Recipient)
+    s.getFromMsg()
+    await this.openConversation()
+  }
+
+  private async openConversation(): Promise<void> {
+    try {
+      const dialog = await loadModal('Conversation', this)
+      await dialog.show()
+    } catch (e) {
+      console.error('Could not open Conversation', e)
+    }
+  }
+
+  markAsRead(thread: string): void {
+    for (const row of asRows(this.shared.msgFrom)) if (row.Req_id === thread) this.markMsg(row._id)
+  }
+
+  markMsg(id: string): void {
+    void fire('updateMessge', { _id: id, column: '_readAt' })
+  }
+
+  dispType(type: unknown): string {
+    return dispType(type)
+  }
+
+  setIconColor(type: unknown): string {
+    return setIconColor(type)
+  }
 }

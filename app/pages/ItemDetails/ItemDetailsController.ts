@@ -1,7 +1,232 @@
 import type { Shared } from '@/pages/indexController/indexController'
+import { service } from '@/runtime/registry'
+import { showLoading, hideLoading } from '@/runtime/overlay'
+import { loadModal } from '@/runtime/modalLoader'
+import { trackEvent } from '@/services/ga'
+import { quoted } from '@/pages/lending/search'
+import { letterPicture } from '@/pages/indexController/loaders'
+import {
+  copyRequestRow, localDateText, requestDateText, requestMailBody, requestMailSubject, requestPushText,
+} from '@/pages/lending/request'
+
+/** The request form's values. */
+export interface RequestForm {
+  /** A Date, or the text of the date input (YYYY-MM-DD). */
+  Date: Date | string
+  Duration: number
+  DurationUnit: string
+}
+
+type RequestRow = Record<string, unknown> & { Item_id?: unknown }
+
+export const DURATION_UNITS = ['Hours', 'Days', 'Weeks'] as const
+export const DURATION_PLUS_MAX = 10
+export const DURATION_SLIDER_MAX = 24
 
 export class ItemDetailsController {
+  request: RequestForm = { Date: new Date(), Duration: 1, DurationUnit: 'Hours' }
+  /** The optional first message. */
+  message = ''
+  /** The id of the request just created. */
+  reqID = ''
+  showUser = false
+  showOwner = false
+  showBorrow = false
+  showReq = false
+  showAct = false
+  /** Index of the matching row in reqBorrow or actBorrow; null when none matches. */
+  foundIndex: number | null = 0
+  /** True while a request is on its way, so that a second tap sends nothing. */
+  sending = false
+
   constructor(readonly shared: Shared) {}
 
-  init(): void {}
+  private get me(): string {
+    return this.shared.currentUser._id ?? ''
+  }
+
+  /** Lent items show the date and duration inputs; free items do not. */
+  get isFree(): boolean {
+    return this.shared.currentItem.Share === 'Own'
+  }
+
+  /** The owner's user name is known, so the owner can be told of a request. */
+  get ownerKnown(): boolean {
+    return (this.shared.currentConnection.username ?? '') !== ''
+  }
+
+  /** The date input's text. */
+  get dateText(): string {
+    const d = this.request.Date
+    return typeof d === 'string' ? d : localDateText(d)
+  }
+
+  set dateText(value: string) {
+    this.request.Date = value
+  }
+
+  /** The owner's names as shown. */
+  get ownerName(): string {
+    const p = this.shared.currentConnection.profile
+    return `${p.firstName ?? ''} ${p.lastName ?? ''}`.trim()
+  }
+
+  openOwner(): void {
+    this.shared.goTo('ConnectionProf')
+  }
+
+  signIn(): void {
+    this.shared.goTo('Login')
+  }
+
+  init(): Promise<void> {
+    const s = this.shared
+    const owner = s.currentConnection
+    owner.username = ''
+    owner.profile.firstName = ''
+    owner.profile.lastName = ''
+    owner.profile.street = ''
+    owner.profile.city = ''
+    owner.profile.img = ''
+    s.currMsg.type = this.isFree ? 'H' : 'B'
+    if (this.me !== '') {
+      this.showUser = true
+      if (this.me === owner._id) this.showOwner = true
+      else this.checkItemStatus()
+    }
+    this.request.Duration = 1
+    this.request.DurationUnit = 'Hours'
+    this.request.Date = new Date()
+    return this.getOwnerInfo()
+  }
+
+  checkItemStatus(): void {
+    const s = this.shared
+    this.foundIndex = null
+    const pending = lastIndexOfItem(s.reqBorrow, s.currentItem._id)
+    if (pending !== null) {
+      this.foundIndex = pending
+      this.showReq = true
+      this.showBorrow = false
+      this.showAct = false
+      return
+    }
+    const active = lastIndexOfItem(s.actBorrow, s.currentItem._id)
+    if (active !== null) {
+      this.foundIndex = active
+      this.showAct = true
+      this.showReq = false
+      this.showBorrow = false
+      return
+    }
+    this.showBorrow = true
+  }
+
+  async getOwnerInfo(): Promise<void> {
+    const s = this.shared
+    const owner = s.currentConnection
+    showLoading('Retrieving Item Info...')
+    try {
+      const r = await service('queryUsers')({ params: { where: s.scrubURI(`u._id = ${quoted(owner._id)}`) } })
+      const row = Array.isArray(r.data) ? r.data[0] : null
+      if (!row) return
+      owner.profile.street = row.Street
+      owner.profile.city = row.City
+      owner.profile.firstName = row.FirstName
+      owner.profile.lastName = row.LastName
+      owner.username = row.Username
+      owner.profile.img = row.Image === null || row.Image === undefined ? letterPicture(row.FirstName) : row.Image
+    } catch {
+      // the owner lines stay empty
+    } finally {
+      hideLoading()
+    }
+  }
+
+  formatDate(): string {
+    return requestDateText(this.request.Date)
+  }
+
+  async requestItem(): Promise<void> {
+    if (this.sending) return
+    const s = this.shared
+    const item = s.currentItem
+    const owner = s.currentConnection
+    const me = s.currentUser
+    this.sending = true
+    if (s.osVer?.platform) trackEvent('Item Requested', 'Category', item.Cat, 0)
+    showLoading('Requesting Item...')
+    try {
+      const date = this.formatDate()
+      const r = await service('createRequest')({
+        params: {
+          Item_id: item._id,
+          Requestor: me._id,
+          Date: date,
+          Duration: this.request.Duration,
+          DurationUnit: this.request.DurationUnit,
+        },
+      })
+      this.reqID = r.data._id
+      const message = this.message.trim()
+      if (message !== '') this.sendMessage(message)
+      const body = requestMailBody({
+        itemName: item.Name, firstName: me.profile.firstName, lastName: me.profile.lastName, message,
+      })
+      s.inbox.sectionName = 'showPI'
+      s.sendEmail(owner.username, me.username, requestMailSubject(owner.profile.firstName, owner.profile.lastName), body)
+      s.sendPushMsg(requestPushText(item.Name), 'Kithery', owner._id)
+      s.goTo('Inbox')
+    } catch {
+      // nothing is sent; the form stays as filled
+    } finally {
+      this.sending = false
+      hideLoading()
+    }
+  }
+
+  /** Stores the first message of the new request; the answer and a failure are ignored. */
+  sendMessage(message: string = this.message.trim()): void {
+    const s = this.shared
+    service('createMessage')({
+      params: {
+        reqID: this.reqID,
+        body: s.scrubURI(message),
+        recipient: s.currentConnection._id,
+        author: this.me,
+        type: s.currMsg.type,
+      },
+    }).catch(() => undefined)
+  }
+
+  setCurrReq(req: 'reqBorrow' | 'actBorrow'): void {
+    const list = this.shared[req] as RequestRow[] | null
+    const row = list && this.foundIndex !== null ? list[this.foundIndex] : undefined
+    if (!row) return
+    copyRequestRow(row, this.shared.currItemReq)
+    this.shared.goTo('ReqDetails')
+  }
+
+  incDur(): void {
+    if (this.request.Duration < DURATION_PLUS_MAX) this.request.Duration += 1
+  }
+
+  decDur(): void {
+    if (this.request.Duration > 1) this.request.Duration -= 1
+  }
+
+  imgModal(): void {
+    loadModal('FullImg', this)
+      .then((dialog) => dialog.show())
+      .catch(() => undefined)
+  }
+}
+
+function lastIndexOfItem(rows: RequestRow[] | null | undefined, itemId: string): number | null {
+  if (!Array.isArray(rows)) return null
+  let found: number | null = null
+  rows.forEach((row, i) => {
+    if (row.Item_id === itemId) found = i
+  })
+  return found
 }

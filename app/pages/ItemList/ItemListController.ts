@@ -1,7 +1,137 @@
 import type { Shared } from '@/pages/indexController/indexController'
+import { service } from '@/runtime/registry'
+import { showLoading, hideLoading } from '@/runtime/overlay'
+import { loadModal } from '@/runtime/modalLoader'
+import { trackTiming } from '@/services/ga'
+import {
+  friendIds, groupMemberIds, itemSearchWhere, roundDistance, searchLocation, shareFilter, sortByDistance,
+  type ConnectionRow, type ItemRow, type SearchFilterInput, type SearchProfile,
+} from '@/pages/lending/search'
 
 export class ItemListController {
+  /** The composed where clause. */
+  queryString = ''
+  /** The rows shown; null after a null answer. */
+  items: ItemRow[] | null = []
+  showEmpty = false
+  /** The location label of the filter line. */
+  location = ''
+  /** Numbers the searches so that only the latest one's answer is shown. */
+  private searchNo = 0
+
   constructor(readonly shared: Shared) {}
 
-  init(): void {}
+  private get me(): string {
+    return this.shared.currentUser._id ?? ''
+  }
+
+  private get profile(): SearchProfile & { lat: unknown; lng: unknown; connections?: ConnectionRow[] | null } {
+    return this.shared.currentUser.profile
+  }
+
+  /** "<city>, <state>" of the member's profile. */
+  get homeLine(): string {
+    return `${this.profile.city ?? ''}, ${this.profile.state ?? ''}`
+  }
+
+  /** "<category> : <location label> : <keyword>". */
+  get filterLine(): string {
+    const f = this.shared.searchFilter
+    return `${f.Category ?? ''} : ${this.location} : ${f.Keyword ?? ''}`
+  }
+
+  async init(): Promise<void> {
+    const s = this.shared
+    const filter = s.searchFilter
+    s.runTime.start = Date.now()
+    const { location, label } = searchLocation(filter.Location, this.profile)
+    filter.Location = location
+    this.location = label
+    this.showEmpty = false
+    if (filter.Category === '') filter.Category = 'All'
+    void s.getReqBorrow()
+    void s.getActBorrow()
+    this.getBorrowUsers()
+    await this.getMyGroupMembers()
+    await this.buildQuery()
+  }
+
+  getBorrowUsers(): void {
+    this.shared.searchFilter.BorrowList.splice(0)
+    this.usersFromConnections()
+  }
+
+  usersFromConnections(): void {
+    this.shared.searchFilter.BorrowList.push(...friendIds(this.profile.connections, this.me))
+  }
+
+  async getMyGroupMembers(): Promise<void> {
+    const list = this.shared.searchFilter.GroupList
+    list.splice(0)
+    showLoading('Thinking...')
+    try {
+      const r = await service('queryMembersOfUsersGroups')({ params: { Member_id: this.me } })
+      list.push(...groupMemberIds(r.data, this.me))
+    } catch {
+      // no co-members: a Groups search then finds nothing
+    } finally {
+      hideLoading()
+    }
+  }
+
+  buildQuery(): Promise<void> {
+    this.queryString = itemSearchWhere(this.shared.searchFilter as SearchFilterInput, this.profile, this.me)
+    return this.getItems()
+  }
+
+  async getItems(): Promise<void> {
+    const s = this.shared
+    const searchNo = ++this.searchNo
+    showLoading('Thinking...')
+    try {
+      const r = await service('queryItems')({
+        params: { where: s.scrubURI(this.queryString), Lat: this.profile.lat, Lng: this.profile.lng },
+      })
+      if (searchNo !== this.searchNo) return
+      const rows = r.data as ItemRow[] | null
+      if (!Array.isArray(rows)) {
+        this.items = null
+        this.showEmpty = true
+        return
+      }
+      for (const row of rows) row.Distance = roundDistance(row.Distance)
+      const shown = sortByDistance(shareFilter(rows, this.profile, this.profile.connections))
+      s.popImages(shown)
+      this.items = shown
+      if (shown.length === 0) this.showEmpty = true
+      s.runTime.end = Date.now()
+      if (s.osVer?.platform) trackTiming('Kithery API', 'queryItems', s.runTime.end - s.runTime.start)
+    } catch {
+      // a failed search keeps what the screen shows
+    } finally {
+      hideLoading()
+    }
+  }
+
+  setCurrItem(name: string, desc: string, img: string | null, owner: string, itemId: string, share: string, cat: string): void {
+    const item = this.shared.currentItem
+    item._id = itemId
+    item.Name = name
+    item.Description = desc
+    item.Image = img ?? ''
+    item.Share = share
+    item.Cat = cat
+    this.shared.currentConnection._id = owner
+    this.shared.goTo('ItemDetails')
+  }
+
+  askForIt(): void {
+    this.shared.goTo('BlastRequest')
+  }
+
+  filterModal(): void {
+    loadModal('BorrowFilter', this)
+      .then((dialog) => dialog.show())
+      .catch((e: unknown) => console.error('BorrowFilter:', e))
+  }
 }

@@ -1,7 +1,134 @@
 import type { Shared } from '@/pages/indexController/indexController'
+import { setPassword, setUsername } from '@/pages/indexController/credentials'
+import { letterPicture } from '@/pages/indexController/loaders'
+import { service } from '@/runtime/registry'
+import { showLoading, hideLoading } from '@/runtime/overlay'
+import { alertPopup } from '@/runtime/popups'
+import { deferred } from '@/runtime/deferred'
+import { pathSafe } from '@/services/wire'
+import { settings } from '@/settings'
+import { fieldText, hasRows, passwordText, userWhere } from '@/pages/accounts/validation'
+
+/** The member record `loginUser` answers. */
+interface SignInAnswer {
+  _id: string
+  FirstName: unknown
+  LastName: unknown
+  Address: unknown
+  City: unknown
+  State: unknown
+  Zip: unknown
+  Street: unknown
+  AptNum: unknown
+  Image: unknown
+  Lng: unknown
+  Lat: unknown
+  FormattedAddress: unknown
+  MailItems: unknown
+  MailUsers: unknown
+  MailBlog: unknown
+  Validated: unknown
+}
 
 export class LoginController {
+  password = ''
+  disLogin = true
+  showVal = false
+
   constructor(readonly shared: Shared) {}
 
-  init(): void {}
+  init(): Promise<void> | void {
+    this.showVal = false
+    this.disLogin = true
+    const user = this.shared.currentUser
+    if (fieldText(user.username) !== '' && passwordText(user.password) !== '') {
+      this.password = user.password
+      return this.login()
+    }
+  }
+
+  fillCheck(): void {
+    if (fieldText(this.shared.currentUser.username) !== '' && this.password !== '') this.disLogin = false
+  }
+
+  async checkUser(): Promise<void> {
+    let rows: unknown
+    try {
+      rows = (await service('queryUsers')({ params: { where: pathSafe(userWhere(this.shared.currentUser.username)) } })).data
+    } catch {
+      return
+    }
+    if (hasRows(rows)) return this.login()
+    this.shared.goTo('RegUsername')
+  }
+
+  async login(): Promise<void> {
+    const user = this.shared.currentUser
+    showLoading('Logging In...')
+    let answer: SignInAnswer | null
+    try {
+      const r = await service<SignInAnswer | null>('loginUser')({
+        params: { Username: pathSafe(user.username), Password: pathSafe(this.password) },
+      })
+      answer = r.data
+    } catch {
+      hideLoading()
+      return
+    }
+    // The overlay goes when the call's answer has been handled (the friends load may have
+    // shown its own text by then).
+    try {
+      this.signedIn(answer)
+    } finally {
+      hideLoading()
+    }
+  }
+
+  private signedIn(answer: SignInAnswer | null): void {
+    if (!answer || typeof answer !== 'object') {
+      void alertPopup('Login Error', 'Please enter a valid username and password.')
+      return
+    }
+    const user = this.shared.currentUser
+    const profile = user.profile
+    user._id = answer._id
+    profile.firstName = answer.FirstName
+    profile.lastName = answer.LastName
+    profile.address = answer.Address
+    profile.city = answer.City
+    profile.state = answer.State
+    profile.zip = answer.Zip
+    profile.street = answer.Street
+    profile.aptNum = answer.AptNum
+    profile.img = answer.Image === null || answer.Image === undefined ? letterPicture(answer.FirstName) : answer.Image
+    profile.lng = answer.Lng
+    profile.lat = answer.Lat
+    profile.formattedAddress = answer.FormattedAddress
+    profile.MailItems = answer.MailItems === '1'
+    profile.MailUsers = answer.MailUsers === '1'
+    profile.MailBlog = answer.MailBlog === '1'
+    user.password = this.password
+
+    setUsername(user.username)
+    const stored = setPassword(this.password)
+
+    if (answer.Validated !== '1') {
+      this.showVal = true
+      void alertPopup('User Validation Error', 'This username has not been validated.')
+      return
+    }
+
+    void this.shared.popConnections(deferred()).then(async () => {
+      await stored
+      const username = this.shared.currentUser.username
+      if (!settings.noticeExemptAccounts.includes(username)) {
+        this.shared.sendEmail(settings.adminMail, settings.noticeSender, 'Login Attempt', username + ' logged in.', '')
+      }
+      this.shared.goTo('Home')
+    })
+  }
+
+  validateUser(): void {
+    this.shared.sendCode('registration')
+  }
 }

@@ -1,7 +1,65 @@
 import type { Shared } from '@/pages/indexController/indexController'
+import { letterPicture } from '@/pages/indexController/loaders'
+import { service } from '@/runtime/registry'
+import { showLoading, hideLoading } from '@/runtime/overlay'
+import { alertPopup } from '@/runtime/popups'
+import { Browser } from '@capacitor/browser'
+import { settings } from '@/settings'
+import { applyAddressSelection, RULE_REG_ADDRESS, type AddressFields, type Place } from '@/pages/accounts/addressSelection'
+import { newMemberId, signUpParams } from '@/pages/accounts/signUp'
+import { fieldText } from '@/pages/accounts/validation'
 
 export class RegAddressController {
+  disReg = true
+
   constructor(readonly shared: Shared) {}
 
-  init(): void {}
+  init(): void {
+    this.disReg = true
+  }
+
+  async onAddressSelection(place: Place): Promise<void> {
+    const profile = this.shared.currentUser.profile as AddressFields
+    const result = applyAddressSelection(place, profile, this.shared.myPosition as never, RULE_REG_ADDRESS)
+    if (result.accepted) return
+    await alertPopup('Address Error', 'Your street name is required. Please try again.')
+    profile.street = result.keptStreet
+  }
+
+  toggleTerms(): void {
+    this.disReg = !this.disReg
+  }
+
+  checkComplete(): Promise<void> | void {
+    if (fieldText(this.shared.currentUser.profile.formattedAddress) === '') {
+      void alertPopup('Address Error', 'Please enter an address including your street name.')
+      return
+    }
+    return this.regUser()
+  }
+
+  async regUser(): Promise<void> {
+    const user = this.shared.currentUser
+    showLoading('Registering...')
+    let data: unknown
+    try {
+      data = (await service('registerUser')({ params: signUpParams(user) })).data
+    } catch {
+      hideLoading()
+      return
+    }
+    try {
+      const id = newMemberId(data)
+      if (id === undefined) return
+      user._id = id
+      user.profile.img = letterPicture(user.profile.firstName)
+      this.shared.sendCode('registration')
+    } finally {
+      hideLoading()
+    }
+  }
+
+  viewTOS(): void {
+    Browser.open({ url: settings.termsUrl }).catch((e: unknown) => console.error('Could not open the terms page', e))
+  }
 }

@@ -1,7 +1,25 @@
 import type { Shared } from '@/pages/indexController/indexController'
+import { alertPopup } from '@/runtime/popups'
+import { passwordText } from '@/pages/accounts/validation'
 
 export class RegPasswordController {
+  password = ''
+  confpassword = ''
+
   constructor(readonly shared: Shared) {}
 
   init(): void {}
+
+  checkComplete(): void {
+    const password = passwordText(this.password)
+    const confirmation = passwordText(this.confpassword)
+    if (password === '' || confirmation === '') {
+      void alertPopup('Password Error', 'Your password cannot be blank.')
+    } else if (password !== confirmation) {
+      void alertPopup('Password Error', 'Your password does not match.  Please try again.')
+    } else {
+      this.shared.currentUser.password = password
+      this.shared.goTo('RegName')
+    }
+  }
 }

@@ -1,7 +1,80 @@
 import type { Shared } from '@/pages/indexController/indexController'
+import { service } from '@/runtime/registry'
+import { alertPopup, messageBox } from '@/runtime/popups'
+import type { Response } from '@/runtime/types'
+import { Browser } from '@capacitor/browser'
+import { pathSafe } from '@/services/wire'
+import { settings } from '@/settings'
+import { applyAddressSelection, RULE_REG_PROFILE, type AddressFields, type Place } from '@/pages/accounts/addressSelection'
+import { newMemberId, signUpParams } from '@/pages/accounts/signUp'
+import { fieldText, passwordText } from '@/pages/accounts/validation'
+
+export const PLACEHOLDER_PICTURE = 'files/images/no-image.jpg'
 
 export class RegProfileController {
+  disSignup = true
+
   constructor(readonly shared: Shared) {}
 
-  init(): void {}
+  init(): void {
+    this.disSignup = true
+  }
+
+  async takePic(): Promise<void> {
+    if (!this.shared.osVer.platform) {
+      void alertPopup('Image Issue', 'To include a picture you must download the iOS or Android App. Please continue without an image.')
+      return
+    }
+    try {
+      const r = await service<{ image?: string }>('Camera_getPicture')({})
+      const image = r?.data?.image
+      if (typeof image === 'string' && image !== '') this.shared.currentUser.profile.img = image
+    } catch {
+      // cancelled or failed: the picture stays as it was
+    }
+  }
+
+  onAddressSelection(place: Place): void {
+    applyAddressSelection(place, this.shared.currentUser.profile as AddressFields, this.shared.myPosition as never, RULE_REG_PROFILE)
+  }
+
+  toggleTerms(): void {
+    this.disSignup = !this.disSignup
+  }
+
+  viewTOS(): void {
+    Browser.open({ url: settings.termsUrl }).catch((e: unknown) => console.error('Could not open the terms page', e))
+  }
+
+  reqFields(): Promise<void> | void {
+    const p = this.shared.currentUser.profile
+    if (fieldText(p.firstName) !== '' && fieldText(p.lastName) !== '' && fieldText(p.formattedAddress) !== '') {
+      return this.regUser()
+    }
+    void alertPopup('Missing Fields', 'You must include a picture, first name, first initial of last name, and address.')
+  }
+
+  async regUser(): Promise<void> {
+    let data: unknown
+    try {
+      data = (await service('registerUser')({ params: signUpParams(this.shared.currentUser, true) })).data
+    } catch (e) {
+      void messageBox('REG ERROR: ' + ((e as Response | undefined)?.statusText ?? ''))
+      return
+    }
+    const id = newMemberId(data)
+    if (id === undefined) return
+    this.shared.currentUser._id = id
+    return this.updateUserImage()
+  }
+
+  async updateUserImage(): Promise<void> {
+    const user = this.shared.currentUser
+    try {
+      await service('createImage')({ params: { Ext_id: pathSafe(user._id) }, data: passwordText(user.profile.img) })
+    } catch {
+      return
+    }
+    void this.shared.sendCode('registration')
+  }
 }

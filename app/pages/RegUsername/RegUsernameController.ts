@@ -1,7 +1,47 @@
 import type { Shared } from '@/pages/indexController/indexController'
+import { service } from '@/runtime/registry'
+import { showLoading, hideLoading } from '@/runtime/overlay'
+import { alertPopup, messageBox } from '@/runtime/popups'
+import { pathSafe } from '@/services/wire'
+import { settings } from '@/settings'
+import { fieldText, hasRows, isMailAddress, userWhere } from '@/pages/accounts/validation'
 
 export class RegUsernameController {
+  showRegMsg = false
+
   constructor(readonly shared: Shared) {}
 
-  init(): void {}
+  init(): void {
+    this.showRegMsg = fieldText(this.shared.currentUser.username) !== ''
+  }
+
+  checkComplete(): Promise<void> | void {
+    const username = fieldText(this.shared.currentUser.username)
+    if (username === '') return
+    if (!isMailAddress(username)) {
+      void alertPopup('Username Error', 'Please enter a valid email address.')
+      return
+    }
+    return this.checkUser()
+  }
+
+  async checkUser(): Promise<void> {
+    const username = fieldText(this.shared.currentUser.username)
+    showLoading('Checking Users...')
+    let rows: unknown
+    try {
+      rows = (await service('queryUsers')({ params: { where: pathSafe(userWhere(username)) } })).data
+    } catch {
+      hideLoading()
+      void messageBox('error')
+      return
+    }
+    hideLoading()
+    if (hasRows(rows)) {
+      void alertPopup('Username Error', 'A user already exists with this email address.')
+      return
+    }
+    this.shared.goTo('RegPassword')
+    this.shared.sendEmail(settings.adminMail, settings.noticeSender, 'User Registration', username + ' started registration.', '')
+  }
 }

@@ -1,7 +1,293 @@
 import type { Shared } from '@/pages/indexController/indexController'
+import { showLoading, hideLoading } from '@/runtime/overlay'
+import { loadModal } from '@/runtime/modalLoader'
+import { letterPicture } from '@/pages/indexController/loaders'
+import { quoted } from '@/pages/lending/search'
+import {
+  acceptNotice, actionsFor, isBroadcastItem, isFree, isOwnerOf, isSet, rejectNotice, requestMessageNotice,
+  returnMessage, type ActionView, type RequestAction, type ReturnKind,
+} from '@/pages/lending/lifecycle'
+import { ask, fire } from './ask'
 
 export class ReqDetailsController {
+  /** The request is accepted. */
+  showAct = false
+  /** The signed-in member is the owner (everyone but the requester). */
+  showOwn = false
+  /** The owner's id, kept when the member is the requester. */
+  _id = ''
+  /** "Cancel Acceptance" undoes the lender's broadcast row first. */
+  blastItem = false
+  /** An action's calls are on their way: further taps are dropped, so each is sent once. */
+  busy = false
+
   constructor(readonly shared: Shared) {}
 
-  init(): void {}
+  get req(): Shared['currItemReq'] {
+    return this.shared.currItemReq
+  }
+
+  private get me(): string {
+    return this.shared.currentUser._id ?? ''
+  }
+
+  get free(): boolean {
+    return isFree(this.req)
+  }
+
+  /** The other party's names. */
+  get otherName(): string {
+    return `${this.req.FirstName ?? ''} ${this.req.LastName ?? ''}`
+  }
+
+  /** What the actions area shows. */
+  get actions(): ActionView {
+    return actionsFor({
+      accepted: this.showAct,
+      owner: this.showOwn,
+      free: this.free,
+      requesterRated: isSet(this.req.ReqRate),
+      firstName: this.req.FirstName ?? '',
+      lastName: this.req.LastName ?? '',
+    })
+  }
+
+  /** The label of a thread row. */
+  authorLabel(row: { Author?: unknown }): string {
+    return row.Author === this.me ? 'Me' : this.otherName
+  }
+
+  isMine(row: { Author?: unknown }): boolean {
+    return row.Author === this.me
+  }
+
+  init(): void {
+    const req = this.req
+    req.Rating = 5
+    this.showAct = isSet(req.Accepted)
+    this.showOwn = isOwnerOf(req, this.me)
+    if (!this.showOwn) this._id = req.Owner
+    this.blastItem = isBroadcastItem(req)
+    this.shared.getMessages(req._id)
+  }
+
+  /** A tap on one of the action buttons. */
+  tap(action: RequestAction): Promise<void> {
+    switch (action) {
+      case 'accept':
+        return this.accRequest('accept')
+      case 'returned':
+        return this.accRequest('return')
+      case 'reject':
+      case 'cancelRequest':
+        return this.rejRequest()
+      case 'rate':
+        return this.rateModal()
+      case 'cancelAcceptance':
+        return this.blastItem ? this.undoBlastAcc() : this.returnItem('cancel')
+    }
+  }
+
+  /** Runs `step` unless another action is on its way; `step` answers whether the screen stays. */
+  private async once(step: () => Promise<boolean>): Promise<void> {
+    if (this.busy) return
+    this.busy = true
+    let stays = true
+    try {
+      stays = await step()
+    } finally {
+      // A screen that is being left keeps refusing taps.
+      if (stays) this.busy = false
+    }
+  }
+
+  private stamp(column: '_acceptedAt' | '_rejectedAt' | '_returnedAt'): Promise<unknown> {
+    return ask('updateItemRequest', { column, _id: this.req._id })
+  }
+
+  accRequest(type: 'accept' | 'return'): Promise<void> {
+    return this.once(async () => {
+      const s = this.shared
+      const req = this.req
+      try {
+        await this.stamp('_acceptedAt')
+      } catch {
+        return true
+      }
+      if (type === 'return') {
+        await this.openRating()
+        return true
+      }
+      const n = acceptNotice(req.Name, req.FirstName, req.LastName)
+      s.sendEmail(req.Email, s.currentUser.username, n.subject, n.body)
+      s.sendPushMsg(n.push, 'Kithery', req.Requestor)
+      s.goTo('Inbox')
+      return false
+    })
+  }
+
+  rejRequest(): Promise<void> {
+    return this.once(async () => {
+      const s = this.shared
+      const req = this.req
+      try {
+        await this.stamp('_rejectedAt')
+      } catch {
+        return true
+      }
+      const me = s.currentUser
+      const n = rejectNotice(req.Name, this.showOwn, me.profile.firstName, me.profile.lastName)
+      s.sendEmail(req.Email, me.username, n.subject, n.body)
+      s.sendPushMsg(n.push, 'Kithery', this.showOwn ? req.Requestor : req.Owner)
+      s.getReqLend()
+      s.getReqBorrow()
+      s.goTo('Inbox')
+      return false
+    })
+  }
+
+  rateModal(): Promise<void> {
+    return this.once(async () => {
+      await this.openRating()
+      return true
+    })
+  }
+
+  private async openRating(): Promise<void> {
+    this.req.Comment = ''
+    try {
+      const dialog = await loadModal('RateLender', this)
+      await dialog.show()
+    } catch (e) {
+      console.error('Could not open RateLender', e)
+    }
+  }
+
+  /** The rating dialog's "Submit". */
+  rateReq(): Promise<void> {
+    return this.once(async () => {
+      const req = this.req
+      try {
+        await ask('updateItemRequestRating', {
+          column: this.showOwn ? 'OwnRate' : 'ReqRate',
+          _id: req._id,
+          rating: req.Rating,
+          comment: this.shared.scrubURI(String(req.Comment ?? '')),
+        })
+      } catch {
+        return true
+      }
+      if (this.showOwn) return this.endLoan('return')
+      this.shared.goTo('Inbox')
+      return false
+    })
+  }
+
+  returnItem(type: ReturnKind): Promise<void> {
+    return this.once(() => this.endLoan(type))
+  }
+
+  /** Stamps the return, posts the thread message and goes on to the Inbox. */
+  private async endLoan(type: ReturnKind): Promise<boolean> {
+    const s = this.shared
+    const req = this.req
+    showLoading('Thinking...')
+    try {
+      await this.stamp('_returnedAt')
+    } catch {
+      return true
+    } finally {
+      hideLoading()
+    }
+    const me = s.currentUser
+    const msg = s.currMsg
+    msg.author = this.me
+    msg.recipient = this.showOwn ? req.Requestor : req.Owner
+    msg.req_id = req._id
+    const text = returnMessage(type, this.free, req.Name, me.profile.firstName, me.profile.lastName)
+    msg.type = text.type
+    if (type === 'return' && this.free) this.changeItemOwner()
+    msg.body = text.body
+    if (type === 'cancel') {
+      const id = req._id
+      void fire('cancelRequest', { Item_id: req.Item_id, Requestor: req.Requestor })
+        .then(() => fire('deleteLendReq', { _id: id }))
+    }
+    s.sendMessage()
+    s.goTo('Inbox')
+    return false
+  }
+
+  /** Hands a free item to its requester; the answer is ignored. */
+  changeItemOwner(): void {
+    const s = this.shared
+    const req = this.req
+    void fire('updateItem', {
+      _id: req.Item_id,
+      Name: s.scrubURI(String(req.Name ?? '')),
+      Description: s.scrubURI(String(req.Description ?? '')),
+      Cat: req.Category,
+      Share: req.Share,
+      NewOwner: req.Requestor,
+    })
+  }
+
+  /** "Cancel Acceptance" of an item lent for a broadcast. */
+  undoBlastAcc(): Promise<void> {
+    return this.once(async () => {
+      const s = this.shared
+      const blast = this.req.Blast_Id
+      try {
+        await ask('updatePendBlast', { _id: blast, req_id: '', column: 'QtyLent', value: 0, type: '' })
+      } catch {
+        return true
+      }
+      s.updateBlastReq(blast, '_rejectedAt', 'NOW()')
+      void this.endLoan('cancel')
+      s.goTo('Inbox')
+      return false
+    })
+  }
+
+  /** The requester opens the owner's profile. */
+  async setConnection(): Promise<void> {
+    const s = this.shared
+    const owner = this._id
+    let row: Record<string, any> | undefined
+    try {
+      const data = await ask('queryUsers', { where: s.scrubURI(`u._id = ${quoted(owner)}`) })
+      row = Array.isArray(data) ? data[0] : undefined
+    } catch {
+      return
+    }
+    if (!row) return
+    const c = s.currentConnection
+    c._id = owner
+    c.profile.street = row.Street
+    c.profile.city = row.City
+    c.profile.firstName = row.FirstName
+    c.profile.lastName = row.LastName
+    c.username = row.Username
+    c.profile.img = row.Image === null || row.Image === undefined ? letterPicture(row.FirstName) : row.Image
+    s.goTo('ConnectionProf')
+  }
+
+  /** Writes the text of the box into the request's thread and tells the other party. */
+  send(): void {
+    const s = this.shared
+    const req = this.req
+    const me = s.currentUser
+    const msg = s.currMsg
+    msg.body = String(msg.body ?? '').trim()
+    msg.author = this.me
+    msg.recipient = this.showOwn ? req.Requestor : req.Owner
+    msg.req_id = req._id
+    msg.type = 'B'
+    const text = msg.body
+    const recipient = msg.recipient
+    s.sendMessage()
+    const n = requestMessageNotice(req.Name, me.profile.firstName, me.profile.lastName, text)
+    s.sendEmail(req.Email, me.username, n.subject, n.body)
+    s.sendPushMsg(n.push, 'Kithery', recipient)
+  }
 }

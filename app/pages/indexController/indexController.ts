@@ -1,15 +1,74 @@
-// Placeholder until the shared state lands.
+// The shared state: its fields, every shared operation and the root start step.
 import { reactive } from 'vue'
+import { Capacitor } from '@capacitor/core'
+import { createPinia, defineStore, getActivePinia, setActivePinia } from 'pinia'
+import { createSharedState, type DeviceRecord, type SharedState } from './state'
+import { navigationOps, type NavigationOps } from './navigation'
+import { displayOps, type DisplayOps } from './display'
+import { loaderOps, type LoaderOps } from './loaders'
+import { writerOps, type WriterOps } from './writers'
+import { locationOps, type LocationOps } from './location'
+import { getPassword, getUsername } from './credentials'
 
-export type Shared = Record<string, any>
+export type { SharedState, Rec, Rows, VisionStatus, DeviceRecord } from './state'
 
-let shared: Shared | undefined
-
-export function createShared(): Shared {
-  return reactive({}) as Shared
+export interface RootOps {
+  /** Root start step: resets the bars, reads the device record and the stored sign-in. */
+  init(): Promise<void>
 }
 
+export type Shared = SharedState & NavigationOps & DisplayOps & LoaderOps & WriterOps & LocationOps & RootOps
+
+/** The device record: `platform` only on a phone. */
+export function deviceRecord(): DeviceRecord {
+  switch (Capacitor.getPlatform()) {
+    case 'ios':
+      return { platform: 'iOS' }
+    case 'android':
+      return { platform: 'Android' }
+    default:
+      return {}
+  }
+}
+
+function rootOps(s: Shared): RootOps {
+  return {
+    async init() {
+      s.visionStatus = {}
+      s.osVer = deviceRecord()
+      s.currentUser.username = getUsername()
+      s.currentUser.password = await getPassword()
+    },
+  }
+}
+
+/** A new shared state with every operation bound to it (one per run; tests make their own). */
+export function createShared(): Shared {
+  const s = reactive(createSharedState()) as unknown as Shared
+  Object.assign(
+    s,
+    navigationOps(s),
+    displayOps(s),
+    loaderOps(s),
+    writerOps(s),
+    locationOps(s),
+    rootOps(s),
+  )
+  return s
+}
+
+const useIndexController = defineStore('indexController', () => {
+  const shared = createShared()
+  return { shared }
+})
+
+/** The shared state of this run (held by the Pinia store). */
 export function useShared(): Shared {
-  shared ??= createShared()
-  return shared
+  let pinia = getActivePinia()
+  if (!pinia) {
+    // Unit tests and tools that run without the app get a store of their own.
+    pinia = createPinia()
+    setActivePinia(pinia)
+  }
+  return useIndexController(pinia).shared as Shared
 }

@@ -1,0 +1,27 @@
+import type { Shared } from '@/pages/indexController/indexController'
+import { pictureSrc } from '@/pages/lending/pictures'
+
+/** The opener: the item screen. */
+export interface FullImgParent {
+  readonly shared: Shared
+}
+
+interface DialogHandle {
+  hide(): unknown
+}
+
+export class FullImgController {
+  constructor(readonly parent: FullImgParent, readonly modal: DialogHandle) {}
+
+  get name(): string {
+    return this.parent.shared.currentItem.Name
+  }
+
+  get picture(): string {
+    return pictureSrc(this.parent.shared.currentItem.Image)
+  }
+
+  close(): void {
+    void this.modal.hide()
+  }
+}

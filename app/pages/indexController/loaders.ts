@@ -1,0 +1,228 @@
+// Shared list loaders: each fetches one list about the signed-in member into a shared field.
+// Every loader returns at once; the answer is stored whole when it arrives (null stays null),
+// a failure leaves the field as it was.
+import { service } from '@/runtime/registry'
+import { unset } from '@/runtime/entityFactory'
+import { showLoading, hideLoading } from '@/runtime/overlay'
+import type { Deferred } from '@/runtime/deferred'
+import type { Response } from '@/runtime/types'
+import type { Shared } from './indexController'
+import type { Rec } from './state'
+
+type Row = Record<string, any>
+
+export interface LoaderOps {
+  getReqLend(): void
+  getReqBorrow(): void
+  getActBorrow(): void
+  getActLend(): void
+  getReqConInvitee(): void
+  getReqConInvitor(): void
+  /** Resolves `deferred` with `currentUser` once its friend connections are stored. */
+  popConnections(deferred: Deferred<Rec>): Promise<Rec>
+  getMyGroups(): void
+  getBlastRequestor(): void
+  getBlastRecipient(): void
+  getGrpInvites(): void
+  getMessages(req_id?: string): void
+  getBlastMsgs(req_id: string, user1: string, user2: string): void
+  getFromMsg(): void
+  getToMsg(): void
+  getRatings(user: string): void
+}
+
+/** A value placed between single quotes of a where clause. */
+export function quoted(value: unknown): string {
+  return String(value ?? '').replaceAll("'", "''")
+}
+
+/**
+ * The picture of a member without one: the letter picture of the first name's first character,
+ * in its own case. A name that does not begin with a letter A to Z (empty, a digit, an accented
+ * letter) gets the no-image picture.
+ */
+export function letterPicture(firstName: unknown): string {
+  const first = typeof firstName === 'string' ? firstName.charAt(0) : ''
+  return /^[A-Za-z]$/.test(first) ? `./files/images/letters/${first}.png` : './files/images/no-image.png'
+}
+
+/**
+ * One backend call in the steps every loader shares: the overlay (when a text is given), an unset
+ * request shape with the given fields, and the overlay hidden after the answer was handled.
+ */
+export function callService(
+  name: string,
+  fields: Record<string, unknown>,
+  overlay: string | null,
+  onAnswer: (data: any) => void,
+  onFailure: (r: Response) => void = () => {},
+): Promise<void> {
+  const call = service(name)
+  const params = { ...unset<Record<string, unknown>>(`${name}.request.query`), ...fields }
+  if (overlay !== null) showLoading(overlay)
+  return call({ params })
+    .then((r) => onAnswer(r.data), (r: Response) => onFailure(r))
+    .catch((e: unknown) => console.error(`${name}:`, e))
+    .finally(() => {
+      if (overlay !== null) hideLoading()
+    })
+}
+
+function eachRow(list: unknown, step: (row: Row) => void): void {
+  if (Array.isArray(list)) for (const row of list) if (row && typeof row === 'object') step(row as Row)
+}
+
+export function loaderOps(s: Shared): LoaderOps {
+  const me = (): string => quoted(s.currentUser._id)
+
+  const letters = (list: unknown): void =>
+    eachRow(list, (row) => {
+      if (row.Image === null) row.Image = letterPicture(row.FirstName)
+    })
+
+  const ages = (list: unknown): void =>
+    eachRow(list, (row) => {
+      row.timeDiff = s.msgTimeDiff(row.Diff)
+    })
+
+  const requests = (where: string, party: string, overlay: string | null, store: (data: any) => void): void => {
+    void callService('queryItemRequest', { where: s.scrubURI(where), party }, overlay, store)
+  }
+
+  const conRequests = (where: string, party: string, store: (data: any) => void): void => {
+    void callService('queryConnection', { where: s.scrubURI(where), party }, 'Thinking...', store)
+  }
+
+  return {
+    getReqLend() {
+      requests(`i.Owner='${me()}' AND l._acceptedAt IS NULL AND l._rejectedAt IS NULL`, 'Owner',
+        'Getting Lend Requests...', (data) => {
+          s.reqLend = data
+        })
+    },
+
+    getReqBorrow() {
+      requests(`l.Requestor='${me()}' AND l._acceptedAt IS NULL AND l._rejectedAt IS NULL`, 'Requestor',
+        'Getting Borrow Requests...', (data) => {
+          s.reqBorrow = data
+          s.popImages(s.reqBorrow)
+        })
+    },
+
+    getActBorrow() {
+      requests(`l.Requestor='${me()}' AND l._acceptedAt IS NOT NULL AND (l.ReqRate IS NULL OR l._returnedAt IS NULL)`,
+        'Requestor', null, (data) => {
+          s.actBorrow = data
+          s.popImages(s.actBorrow)
+        })
+    },
+
+    getActLend() {
+      requests(`i.Owner='${me()}' AND l._acceptedAt IS NOT NULL AND l._returnedAt IS NULL`, 'Owner', null, (data) => {
+        s.actLend = data
+        s.popImages(s.actLend)
+      })
+    },
+
+    getReqConInvitee() {
+      conRequests(`c.Invitee='${me()}' AND c._acceptedAt IS NULL AND c._rejectedAt IS NULL`, 'Invitee', (data) => {
+        s.reqConInvitee = data
+        letters(s.reqConInvitee)
+      })
+    },
+
+    getReqConInvitor() {
+      conRequests(`c.Invitor='${me()}' AND c._acceptedAt IS NULL AND c._rejectedAt IS NULL`, 'Invitor', (data) => {
+        s.reqConInvitor = data
+        letters(s.reqConInvitor)
+      })
+    },
+
+    popConnections(deferred) {
+      const id = me()
+      void callService('queryAllConnections',
+        { where: s.scrubURI(`(Invitor = '${id}' OR Invitee = '${id}') AND _acceptedAt IS NOT NULL`) },
+        'Getting list of friends...', (data) => {
+          // The record signed in when the answer arrives receives the list.
+          const user = s.currentUser
+          user.profile.connections = data
+          deferred.resolve(user)
+        })
+      return deferred.promise
+    },
+
+    getMyGroups() {
+      s.myGroups = []
+      // The reactive view of this call's own list: later calls put a list of their own in place.
+      const list = s.myGroups
+      void callService('queryGroupByMembers', { Where: encodeURI(`gm.Member_id='${me()}'`) }, null, (data) => {
+        eachRow(data, (row) => {
+          list.push({ name: row.Name, city: row.City, state: row.State, _id: row.Group_id })
+        })
+      })
+    },
+
+    getBlastRequestor() {
+      void callService('queryPendBlast', { where: `pb.ReqRecipient='${me()}'`, party: 'Recipient', detail: '' },
+        'Getting Borrow Requests...', (data) => {
+          s.recBlast = data
+        })
+    },
+
+    getBlastRecipient() {
+      void callService('queryPendBlast', { where: `pb.Requestor='${me()}'`, party: 'Requestor', detail: 'N' },
+        'Getting Borrow Requests...', (data) => {
+          s.reqBlast = data
+        })
+    },
+
+    getGrpInvites() {
+      void callService('queryGroupInvitesDetail', { where: `p.Invitee='${me()}'` }, null, (data) => {
+        s.invitationsGrp = data
+      })
+    },
+
+    getMessages(req_id) {
+      void callService('queryMessages', { reqID: req_id }, 'Getting Messages...', (data) => {
+        s.messages = data
+        ages(s.messages)
+      })
+    },
+
+    getBlastMsgs(req_id, user1, user2) {
+      void callService('queryBlastMsg', { reqID: req_id, user1, user2 }, null, (data) => {
+        s.messages = data
+        ages(s.messages)
+      })
+    },
+
+    getFromMsg() {
+      void callService('queryMessagesUser', { user_id: s.currentUser._id, type: 'from' }, null, (data) => {
+        s.msgFrom = data
+        ages(s.msgFrom)
+        let unread = 0
+        eachRow(s.msgFrom, (row) => {
+          if (row._readAt === null) unread += 1
+        })
+        s.msgUnread = unread
+      })
+    },
+
+    getToMsg() {
+      void callService('queryMessagesUser', { user_id: s.currentUser._id, type: 'to' }, null, (data) => {
+        s.msgTo = data
+        ages(s.msgTo)
+      })
+    },
+
+    getRatings(user) {
+      const fields = { user }
+      console.log('getRatings', fields)
+      void callService('queryUserRating', fields, null, (data) => {
+        s.userRatings = data
+        console.log('getRatings answer', s.userRatings)
+        s.avgRating()
+      })
+    },
+  }
+}

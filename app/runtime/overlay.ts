@@ -1,0 +1,26 @@
+// The app's one loading overlay. Any call may show it; the first hide hides it for all.
+import { reactive } from 'vue'
+
+export interface LoadingState {
+  shown: boolean
+  text: string
+  /** The same as `shown`, for the root view's binding. */
+  readonly visible: boolean
+}
+
+export const loading: LoadingState = reactive({
+  shown: false,
+  text: '',
+  get visible(): boolean {
+    return this.shown
+  },
+})
+
+export function showLoading(text: string): void {
+  loading.text = text
+  loading.shown = true
+}
+
+export function hideLoading(): void {
+  loading.shown = false
+}

@@ -1,0 +1,31 @@
+// What the device adapters share: their call form, the canned answer and the option merge.
+import type { EntityFactory } from '../descriptors'
+
+export type Options = Record<string, unknown>
+
+/** A device adapter: one argument (a record of options), a promise of the device's answer. */
+export type AdapterFn<T = any> = (options?: Options) => Promise<T>
+
+/** An adapter's service model as made at each call. */
+export interface AdapterModel {
+  request: { data: Options }
+  echo?: string
+}
+
+export function adapterModel(ef: EntityFactory, name: string): AdapterModel {
+  return ef.fresh<AdapterModel>(name)
+}
+
+/** The canned answer when the model declares one. */
+export function canned(model: AdapterModel): { answer: unknown } | undefined {
+  return typeof model.echo === 'string' ? { answer: JSON.parse(model.echo) } : undefined
+}
+
+/** The defaults with each of the caller's set fields laid over the field of the same name. */
+export function mergeOptions(defaults: Options | undefined, given: Options | undefined): Options {
+  const merged: Options = { ...(defaults ?? {}) }
+  if (given && typeof given === 'object') {
+    for (const [key, value] of Object.entries(given)) if (value !== undefined) merged[key] = value
+  }
+  return merged
+}

@@ -1,0 +1,138 @@
+// The backend stand-in: the backend wire over SQLite, the outbox, the outside-service stand-ins
+// and the built app, all on one port.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import { createServer } from 'node:http'
+import { fileURLToPath } from 'node:url'
+import { openStore, type Store } from './data/index.ts'
+import { findOperation } from './ops/index.ts'
+import { decodePath } from './wire/decode.ts'
+import { registerOutside } from './outside/index.ts'
+import { registerStatic } from './static.ts'
+import { readConfig, type ServerConfig } from './config.ts'
+import { HttpError } from './errors.ts'
+
+export interface BuildOptions {
+  /** SQLite file, or ":memory:"; KITHERY_DB (else data/kithery.db) when not given. */
+  db?: string
+  /** Serves the outbox under /dev/; KITHERY_DEV=1 when not given. */
+  dev?: boolean
+  /** Folder of the built app; dist/ when not given. */
+  staticDir?: string
+  logger?: boolean
+  /** The clock for every stamp (tests). */
+  clock?: () => Date
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: Store
+  }
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8'
+const API = '/api/v1/'
+
+/** What a log line may show of a request: the operation, never its values (passwords, codes). */
+export function redactUrl(url: string): string {
+  const path = url.split('?')[0]
+  if (!path.startsWith(API)) return path
+  return path.split('/').slice(0, 5).join('/')
+}
+
+function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyReply {
+  return reply.code(status).type(JSON_TYPE).send(JSON.stringify(value ?? null))
+}
+
+function missingKeys(keys: readonly string[], params: Record<string, string>): string[] {
+  return keys.filter((k) => !Object.hasOwn(params, k))
+}
+
+export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const env = readConfig()
+  const config: ServerConfig = {
+    ...env,
+    db: opts.db ?? env.db,
+    dev: opts.dev ?? env.dev,
+  }
+  const staticDir = opts.staticDir ?? fileURLToPath(new URL('../dist/', import.meta.url))
+  const termsFile = fileURLToPath(new URL('./static/terms.html', import.meta.url))
+
+  const app = Fastify({
+    logger: opts.logger
+      ? { serializers: { req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url) }) } }
+      : false,
+    // Request paths carry whole clauses and friend lists: allow long lines and segments.
+    serverFactory: (handler) => createServer({ maxHeaderSize: 1024 * 1024 }, handler),
+    routerOptions: { maxParamLength: 1024 * 1024 },
+    bodyLimit: config.imageLimit,
+    // Errors the router raises before any route runs (a malformed percent escape in the path).
+    frameworkErrors: (err, _req, reply) => {
+      const status = (err as { statusCode?: number }).statusCode ?? 400
+      return sendJson(reply, status, { error: status === 400 ? 'Malformed URL: bad percent escape in the path' : err.message })
+    },
+  })
+
+  const store = openStore(config.db, { clock: opts.clock })
+  app.decorate('store', store)
+  app.addHook('onClose', async () => store.close())
+
+  // The picture upload sends its data-URL text under the JSON content type, not JSON-encoded:
+  // keep every body as raw text and let the operation judge it.
+  const raw = (_req: FastifyRequest, body: string, done: (err: Error | null, body?: unknown) => void) => done(null, body)
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: config.imageLimit }, raw)
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: config.imageLimit }, raw)
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('Cache-Control', 'no-store')
+    if (req.url.startsWith(API)) reply.header('Access-Control-Allow-Origin', '*')
+    return payload
+  })
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    const status = err.statusCode ?? 500
+    if (err instanceof HttpError || (status >= 400 && status < 500)) {
+      return sendJson(reply, status, { error: err.message })
+    }
+    req.log.error({ err, url: redactUrl(req.url) }, 'request failed')
+    return sendJson(reply, 500, { error: 'Internal error' })
+  })
+
+  app.setNotFoundHandler((_req, reply) => sendJson(reply, 404, { error: 'Not found' }))
+
+  // Preflight for the picture upload when the app runs on another origin.
+  app.options(`${API}*`, (_req, reply) => reply.code(204)
+    .header('Access-Control-Allow-Methods', 'GET, PUT')
+    .header('Access-Control-Allow-Headers', 'Content-Type')
+    .header('Access-Control-Max-Age', '600')
+    .send())
+
+  app.route({
+    method: ['GET', 'PUT'],
+    url: `${API}*`,
+    handler: (req, reply) => {
+      const path = decodePath(req.raw.url ?? req.url)
+      const operation = findOperation(path.prefix, path.operation)
+      if (!operation) return sendJson(reply, 404, { error: `Unknown operation: ${path.operation}` })
+      if (req.method !== operation.method) {
+        reply.header('Allow', operation.method)
+        return sendJson(reply, 405, { error: `${path.operation} takes ${operation.method}` })
+      }
+      const missing = missingKeys(operation.keys, path.params)
+      if (missing.length) {
+        return sendJson(reply, 400, { error: `Missing path parameter${missing.length > 1 ? 's' : ''}: ${missing.join(', ')}` })
+      }
+      const body = typeof req.body === 'string' ? req.body : undefined
+      const answer = store.tx(() => operation.run({ p: path.params, query: path.query, body, store, config }))
+      return sendJson(reply, 200, answer)
+    },
+  })
+
+  if (config.dev) {
+    app.get('/dev/mail', (_req, reply) => sendJson(reply, 200, store.notices.mailOutbox()))
+    app.get('/dev/push', (_req, reply) => sendJson(reply, 200, store.notices.pushOutbox()))
+  }
+
+  registerOutside(app)
+  registerStatic(app, staticDir, termsFile)
+  return app
+}

@@ -1,0 +1,19 @@
+import { buildServer } from './app.ts'
+import { readConfig } from './config.ts'
+
+const config = readConfig()
+const app = await buildServer({ db: config.db, dev: config.dev, logger: true })
+
+try {
+  const address = await app.listen({ port: config.port, host: config.host })
+  app.log.info(`Kithery stand-in listening on ${address}${config.dev ? ' (outbox at /dev/mail, /dev/push)' : ''}`)
+} catch (err) {
+  app.log.error(err)
+  process.exit(1)
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(() => process.exit(0), () => process.exit(1))
+  })
+}

@@ -1,0 +1,64 @@
+import { op, type Operation } from './types.ts'
+import { done, list, optionalNumber, required } from './answers.ts'
+import { badRequest, notFound } from '../errors.ts'
+import { milesBetween } from '../geo.ts'
+
+const DATA_URL = /^data:image\/[A-Za-z0-9.+-]+;base64,[A-Za-z0-9+/\r\n]*={0,2}$/
+
+export const itemOps: Operation[] = [
+  op('createItem', ['Name', 'Description', 'Owner', 'Cat', 'Share', 'Lng', 'Lat', 'Blast_Id'], ({ p, store }) => {
+    const owner = required(p, 'Owner')
+    if (!store.users.exists(owner)) throw badRequest('No such owner')
+    if (p.Blast_Id && !store.broadcasts.rowReqId(p.Blast_Id)) throw badRequest('No such broadcast row')
+    const id = store.items.create({
+      Name: required(p, 'Name'), Description: p.Description, Owner: owner, Cat: p.Cat, Share: p.Share,
+      Lat: optionalNumber(p, 'Lat'), Lng: optionalNumber(p, 'Lng'), Blast_Id: p.Blast_Id,
+    })
+    return { _id: id, Blast_Id: p.Blast_Id, returnCode: '1' }
+  }),
+
+  op('updateItem', ['_id', 'Name', 'Description', 'Cat', 'Share', 'NewOwner'], ({ p, store }) => {
+    if (p.NewOwner && !store.users.exists(p.NewOwner)) throw badRequest('No such new owner')
+    const changed = store.items.update(required(p, '_id'), {
+      Name: required(p, 'Name'), Description: p.Description, Cat: p.Cat, Share: p.Share, NewOwner: p.NewOwner,
+    })
+    if (!changed) throw notFound('No such item')
+    return done()
+  }),
+
+  op('deleteItem', ['_id'], ({ p, store }) => {
+    if (!store.items.remove(required(p, '_id'))) throw notFound('No such item')
+    return done()
+  }),
+
+  op('queryItem', ['where', 'Lat', 'Lng'], ({ p, store }) => {
+    const lat = optionalNumber(p, 'Lat')
+    const lng = optionalNumber(p, 'Lng')
+    return list(store.items.query(p.where).map(({ Lat, Lng, ...row }) => ({
+      ...row, Distance: milesBetween(lat, lng, Lat, Lng), Lat, Lng,
+    })))
+  }),
+
+  op('queryItemsByGroup', ['Group_id', 'Member_id'], ({ p, store }) =>
+    list(store.items.byGroup(p.Group_id, p.Member_id))),
+
+  op('createImage', ['Ext_id'], ({ p, body, store }) => {
+    const extId = required(p, 'Ext_id')
+    const data = (body ?? '').trim()
+    if (!DATA_URL.test(data)) throw badRequest('The body must be a data:image/...;base64, URL')
+    if (!store.users.exists(extId) && !store.items.get(extId)) throw notFound('No item or member with this id')
+    store.items.putImage(extId, data)
+    return done()
+  }, { method: 'PUT' }),
+
+  // Answers success whether or not a picture was stored: callers wait for it before storing a new one.
+  op('deleteImage', ['_id'], ({ p, store }) => {
+    store.items.deleteImage(required(p, '_id'))
+    return done()
+  }),
+
+  op('queryEANByName', ['phrase'], ({ p, store }) =>
+    p.phrase.trim() ? list(store.items.productsByName(p.phrase.trim())) : null),
+
+  op('queryEANByUPC', ['upc'], ({ p, store }) => list(store.items.productByUpc(p.upc))),
+]

@@ -1,0 +1,113 @@
+// Decoding of backend request paths: /api/v1/<kithery|general>/<operation>/Key=value/...
+//
+// Each value is percent-decoded first and then has the app's escape tokens turned back in one
+// left-to-right pass, so neither step ever runs over the output of the other.
+
+import { badRequest } from '../errors.ts'
+
+export type PathPrefix = 'kithery' | 'general'
+
+export interface DecodedPath {
+  prefix: PathPrefix
+  operation: string
+  /** Path parameters by their case-sensitive key. */
+  params: Record<string, string>
+  /** Query parameters ("+" read as a blank). */
+  query: Record<string, string>
+}
+
+/** The app's escape tokens, in the order the app applies them. No token holds any of the characters. */
+export const SCRUB_TOKENS: ReadonlyArray<readonly [char: string, token: string]> = [
+  [' ', '*_*'],
+  ['/', '*ForwardSlash*'],
+  ['\\', '*BackSlash*'],
+  ['?', '*QMark*'],
+  ['%', '*Perc*'],
+  ['{', '*OBrace*'],
+  ['}', '*CBrace*'],
+  ['[', '*OBrack*'],
+  [']', '*CBrack*'],
+  ['<', '*LT*'],
+  ['>', '*GT*'],
+  ['#', '*Hash*'],
+  ['&', '*Amp*'],
+  ['+', '*Plus*'],
+]
+
+/** Turns every escape token back into its character, scanning once from left to right. */
+export function unscrub(text: string): string {
+  if (!text.includes('*')) return text
+  let out = ''
+  let i = 0
+  scan: while (i < text.length) {
+    if (text[i] === '*') {
+      for (const [char, token] of SCRUB_TOKENS) {
+        if (text.startsWith(token, i)) {
+          out += char
+          i += token.length
+          continue scan
+        }
+      }
+    }
+    out += text[i]
+    i++
+  }
+  return out
+}
+
+const PREFIXES: ReadonlyArray<readonly [string, PathPrefix]> = [
+  ['/api/v1/kithery/', 'kithery'],
+  ['/api/v1/general/', 'general'],
+]
+
+function percentDecode(text: string, what: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    throw badRequest(`bad percent escape in ${what}`)
+  }
+}
+
+function safeKey(key: string, what: string): string {
+  // A key that would touch the prototype of the result record is never a real parameter.
+  if (key === '' || key === '__proto__') throw badRequest(`bad ${what} name '${key}'`)
+  return key
+}
+
+function parseQuery(text: string): Record<string, string> {
+  const query: Record<string, string> = {}
+  for (const pair of text.split('&')) {
+    if (pair === '') continue
+    const eq = pair.indexOf('=')
+    const rawKey = eq < 0 ? pair : pair.slice(0, eq)
+    const rawValue = eq < 0 ? '' : pair.slice(eq + 1)
+    const key = safeKey(percentDecode(rawKey.replace(/\+/g, ' '), 'a query name'), 'query parameter')
+    if (Object.hasOwn(query, key)) throw badRequest(`duplicate query parameter '${key}'`)
+    query[key] = percentDecode(rawValue.replace(/\+/g, ' '), `query parameter '${key}'`)
+  }
+  return query
+}
+
+export function decodePath(rawUrl: string): DecodedPath {
+  const q = rawUrl.indexOf('?')
+  const path = q < 0 ? rawUrl : rawUrl.slice(0, q)
+  const queryText = q < 0 ? '' : rawUrl.slice(q + 1)
+
+  const found = PREFIXES.find(([start]) => path.startsWith(start))
+  if (!found) throw badRequest('path must start with /api/v1/kithery/ or /api/v1/general/')
+  const [start, prefix] = found
+
+  const [operation, ...segments] = path.slice(start.length).split('/')
+  if (!/^[A-Za-z][A-Za-z0-9_]*$/.test(operation)) throw badRequest('missing or bad operation name')
+
+  const params: Record<string, string> = {}
+  for (const segment of segments) {
+    const eq = segment.indexOf('=')
+    if (eq < 0) throw badRequest(`path segment without '=' after ${operation}`)
+    const key = safeKey(percentDecode(segment.slice(0, eq), 'a parameter name'), 'parameter')
+    if (Object.hasOwn(params, key)) throw badRequest(`duplicate parameter '${key}'`)
+    params[key] = unscrub(percentDecode(segment.slice(eq + 1), `parameter '${key}'`))
+  }
+
+  return { prefix, operation, params, query: parseQuery(queryText) }
+}

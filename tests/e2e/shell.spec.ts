@@ -1,0 +1,270 @@
+// The root view in Chromium: side menu, tabs, sign-out, back, the ratings dialog.
+import { expect, test, type Page } from '@playwright/test'
+
+const MENU_ROWS = [
+  'Inbox',
+  'Ask for Item',
+  'Borrow Item',
+  'Free Items',
+  'Lend/Give Item',
+  'My Friends',
+  'My Groups',
+  'Find a Friend',
+  'Invite a Friend',
+  'My Profile',
+  'Contact Support',
+  'My Points',
+  'Terms of Service',
+  'v1.3.0',
+]
+
+type Hook = { shared: Record<string, any>; navigate: (n: string) => Promise<void> }
+
+async function start(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/Login$/)
+  await page.waitForFunction(() => !!(window as unknown as { __kithery?: Hook }).__kithery?.shared)
+}
+
+async function signInAs(page: Page, username: string): Promise<void> {
+  await page.evaluate((u) => {
+    const s = (window as unknown as { __kithery: Hook }).__kithery.shared
+    s.currentUser.username = u
+    s.currentUser._id = 'id-' + u
+  }, username)
+}
+
+const shared = <T>(page: Page, path: string) =>
+  page.evaluate((p) => p.split('.').reduce((o: any, k) => o?.[k], (window as unknown as { __kithery: Hook }).__kithery.shared), path) as Promise<T>
+
+const go = (page: Page, name: string) =>
+  page.evaluate((n) => (window as unknown as { __kithery: Hook }).__kithery.navigate(n), name)
+
+const menu = (page: Page) => page.locator('ion-menu.side-menu')
+
+async function openMenu(page: Page): Promise<void> {
+  console.log('open', Date.now() % 100000)
+  await page.locator('[aria-label="Menu"]').last().click()
+  await expect(menu(page)).toHaveClass(/show-menu/)
+  await expect(menu(page).locator('ion-item').first()).toBeVisible()
+}
+
+async function tapRow(page: Page, label: string): Promise<void> {
+  console.log('tap', label, Date.now() % 100000)
+  await menu(page).locator('ion-item', { hasText: new RegExp(`^${label.replace(/[/]/g, '\\/')}$`) }).click()
+}
+
+async function menuClosed(page: Page): Promise<void> {
+  console.log('closed?', Date.now() % 100000)
+  await expect(menu(page)).not.toHaveClass(/show-menu/)
+}
+
+const unique = () => `shell${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`
+
+test('signed out: the menu offers Log In/Register, rows only close it, tabs do nothing', async ({ page }) => {
+  await start(page)
+  await openMenu(page)
+  const labels = (await menu(page).locator('ion-item').allInnerTexts()).map((t) => t.trim())
+  expect(labels).toEqual(['Log In/Register', ...MENU_ROWS])
+
+  for (const [row, share] of [['Free Items', 'Own'], ['Borrow Item', ''], ['Inbox', '']] as const) {
+    if (!(await menu(page).evaluate((m) => m.classList.contains('show-menu')))) await openMenu(page)
+    await tapRow(page, row)
+    await menuClosed(page)
+    await expect(page).toHaveURL(/#\/Login$/)
+    expect(await shared(page, 'searchFilter.ShareWith')).toBe(share)
+  }
+
+  // The terms page opens in a new window, signed in or not.
+  await openMenu(page)
+  const popup = page.waitForEvent('popup')
+  await tapRow(page, 'Terms of Service')
+  await menuClosed(page)
+  expect(new URL((await popup).url()).pathname).toBe('/terms.html')
+  await expect(page).toHaveURL(/#\/Login$/)
+
+  for (const tab of ['Home', 'Borrow', 'Inbox', 'Profile']) {
+    await page.locator('.tab-button', { hasText: tab }).click()
+    await page.waitForTimeout(100)
+    await expect(page).toHaveURL(/#\/Login$/)
+  }
+})
+
+test('signed in: every navigation row and tab opens its screen', async ({ page }) => {
+  await start(page)
+  await signInAs(page, unique())
+  const rows: [string, string][] = [
+    ['My Friends', 'Connections'],
+    ['Ask for Item', 'BlastRequest'],
+    ['Lend/Give Item', 'MyItemsList'],
+    ['My Groups', 'MyGroups'],
+    ['Find a Friend', 'FindConnection'],
+    ['Invite a Friend', 'TellFriend'],
+    ['My Profile', 'Profile'],
+    ['Contact Support', 'Support'],
+    ['My Points', 'MyPoints'],
+    ['Inbox', 'Inbox'],
+    ['Free Items', 'ItemList'],
+  ]
+  for (const [row, screen] of rows) {
+    await openMenu(page)
+    await tapRow(page, row)
+    await menuClosed(page)
+    await expect(page).toHaveURL(new RegExp(`#/${screen}$`))
+  }
+  expect(await shared(page, 'searchFilter.ShareWith')).toBe('Own')
+
+  const tabs: [string, string][] = [
+    ['Home', 'Home'],
+    ['Profile', 'Profile'],
+    ['Inbox', 'Inbox'],
+  ]
+  for (const [tab, screen] of tabs) {
+    await page.locator('.tab-button', { hasText: tab }).last().click()
+    await expect(page).toHaveURL(new RegExp(`#/${screen}$`))
+  }
+
+  // Borrow resets the filter, keeps the share scope and rebuilds the search through the forwarder.
+  await page.evaluate(() => {
+    const f = (window as unknown as { __kithery: Hook }).__kithery.shared.searchFilter
+    Object.assign(f, { Category: 'Tools', Keyword: 'saw', Location: 'City' })
+  })
+  await page.locator('.tab-button', { hasText: 'Borrow' }).last().click()
+  await expect(page).toHaveURL(/#\/ItemList$/)
+  expect(await shared(page, 'searchFilter')).toMatchObject({ Category: 'All', Keyword: '', Location: 'Zip', ShareWith: 'Own' })
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/ItemList$/) // the forwarder goes on again
+})
+
+test('a sign-in is stored sealed and read back at the next start; Log Out clears it', async ({ page, request }) => {
+  const K = '/api/v1/kithery/'
+  const tag = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`
+  const username = `shell${tag}@example.com`
+  const password = `Pw ${tag}!`
+  const enc = encodeURIComponent
+  const r = await request.get(`${K}registerUser/Username=${enc(username)}/Password=${enc(password)}/FirstName=Sam/LastName=S/`
+    + 'Address=14*_*Main*_*St/AptNum=/Street=Main*_*St/City=Springfield/State=IL/Zip=62701/Lng=-89.65/Lat=39.78/'
+    + 'FormattedAddress=14*_*Main*_*St')
+  expect(r.ok()).toBe(true)
+  const id = String(((await r.json()) as { _id: string }[])[0]._id)
+  expect((await request.get(`${K}updateUsers/column=Validated/value=1/_id=${enc(id)}`)).ok()).toBe(true)
+
+  await start(page)
+  await page.locator('ion-input input[placeholder="Enter Email Address"]').fill(username)
+  await page.locator('ion-input input[placeholder="Enter password"]').fill(password)
+  await page.getByRole('button', { name: 'Login' }).click()
+  await expect(page).toHaveURL(/#\/Home$/)
+
+  // Nothing in local storage or IndexedDB holds the password as text.
+  const stored = await page.evaluate(async () => {
+    const dump: string[] = [JSON.stringify({ ...localStorage })]
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const q = indexedDB.open(info.name as string)
+        q.onsuccess = () => ok(q.result)
+        q.onerror = () => fail(q.error)
+      })
+      for (const name of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((ok) => {
+          const q = db.transaction(name).objectStore(name).getAll()
+          q.onsuccess = () => ok(q.result)
+        })
+        for (const v of all) {
+          const rec = v as { data?: ArrayBuffer }
+          dump.push(rec?.data instanceof ArrayBuffer ? new TextDecoder().decode(rec.data) : JSON.stringify(v))
+        }
+      }
+      db.close()
+    }
+    return dump.join('\n')
+  })
+  expect(stored).toContain(username)
+  expect(stored).not.toContain(password)
+
+  // The next start reads both back (Login signs in at once).
+  await page.reload()
+  await expect(page).toHaveURL(/#\/Home$/)
+  expect(await shared(page, 'currentUser.password')).toBe(password)
+
+  // Log Out stores empty text, shows Login and the next start signs nobody in.
+  const lists = await shared<unknown[]>(page, 'reqBorrow')
+  await openMenu(page)
+  await expect(menu(page).locator('ion-item').first()).toHaveText('Log Out')
+  await tapRow(page, 'Log Out')
+  await menuClosed(page)
+  await expect(page).toHaveURL(/#\/Login$/)
+  expect(await shared(page, 'currentUser')).toMatchObject({ username: '', password: '', _id: '' })
+  expect(await shared(page, 'reqBorrow')).toEqual(lists) // sign-out replaces currentUser only
+  expect(await page.evaluate(() => localStorage.getItem('Kithery_username'))).toBe('')
+  await page.reload()
+  await expect(page).toHaveURL(/#\/Login$/)
+  await page.waitForFunction(() => !!(window as unknown as { __kithery?: Hook }).__kithery?.shared)
+  expect(await shared(page, 'currentUser')).toMatchObject({ username: '', password: '', _id: '' })
+  await openMenu(page)
+  await expect(menu(page).locator('ion-item').first()).toHaveText('Log In/Register')
+})
+
+test('back chevron and hardware back follow the history', async ({ page }) => {
+  await start(page)
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+  await page.locator('[aria-label="Back"]').last().click()
+  await expect(page).toHaveURL(/#\/Login$/) // nothing lies behind the first screen
+
+  await signInAs(page, unique())
+  await go(page, 'Support')
+  await go(page, 'MyPoints')
+  await go(page, 'TellFriend')
+  await expect(page).toHaveURL(/#\/TellFriend$/)
+  await page.locator('[aria-label="Back"]').last().click()
+  await expect(page).toHaveURL(/#\/MyPoints$/)
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+  await expect(page).toHaveURL(/#\/Support$/)
+})
+
+test('ratingsModal opens UserRatings on the shared state', async ({ page }) => {
+  await start(page)
+  await signInAs(page, unique())
+  await go(page, 'Support')
+  await page.evaluate(() => {
+    const s = (window as unknown as { __kithery: Hook }).__kithery.shared
+    s.userRatings = [{ Dte: '2024-05-01', Rate: 4, Comment: 'Prompt and kind' }]
+    s.avgRating()
+    s.ratingsModal()
+  })
+  const dialog = page.locator('ion-modal')
+  await expect(dialog.locator('ion-title')).toHaveText('User Ratings')
+  await expect(dialog.locator('.rating-row')).toHaveCount(1)
+  await expect(dialog.locator('.rating-comment')).toHaveText('Comment: Prompt and kind')
+  await expect(dialog.locator('.rating-row .star-icon[data-star="star"]')).toHaveCount(4)
+
+  // The dialog reads the shared state itself: a change there shows at once.
+  await page.evaluate(() => {
+    const s = (window as unknown as { __kithery: Hook }).__kithery.shared
+    s.userRatings.push({ Dte: '2024-06-01', Rate: '2', Comment: 'Late' })
+    s.userRatings = null
+    s.avgRating()
+  })
+  await expect(dialog.getByText('This user has yet to receive a rating from another user')).toBeVisible()
+  await expect(dialog.locator('.rating-row')).toHaveCount(0)
+
+  // Hardware back closes the dialog and stays on the screen.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+  await expect(dialog).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/Support$/)
+})
+
+test('root view with the side menu open', async ({ page }) => {
+  await start(page)
+  await openMenu(page)
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: 'test-results/shell-menu.png' })
+  await tapRow(page, 'v1.3.0')
+  await page.waitForTimeout(200)
+  await expect(menu(page)).toHaveClass(/show-menu/) // the version label does nothing
+  await tapRow(page, 'Contact Support')
+  await menuClosed(page)
+  await signInAs(page, unique())
+  await go(page, 'Support')
+  await expect(page.getByRole('heading', { name: 'Support' })).toBeVisible()
+  await page.screenshot({ path: 'test-results/shell-screen.png' })
+})

@@ -1,0 +1,128 @@
+// Points, redemptions and advice questions.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { api, scrub, startServer, STAMP, type Api, type TestServer } from './support.ts'
+import { appClient } from './appClient.ts'
+
+let s: TestServer
+let a: Api
+let app: ReturnType<typeof appClient>
+
+beforeAll(async () => {
+  s = await startServer()
+  a = api(s.url)
+  app = appClient(s.url)
+})
+afterAll(() => s.close())
+
+/** A lender with one item lent to a borrower, the loan rated both ways. */
+async function ratedLoan(lender: string, borrower: string): Promise<string> {
+  const item = await a.item(lender)
+  const req = (await a.get('createRequest', [['Item_id', item], ['Requestor', borrower], ['Date', '2024-03-05'],
+    ['Duration', 1], ['DurationUnit', 'Days']])).body._id
+  await a.get('updateRequest', [['column', '_acceptedAt'], ['_id', req]])
+  await a.get('updateRequestRating', [['column', 'OwnRate'], ['_id', req], ['rating', 4], ['comment', '']])
+  await a.get('updateRequestRating', [['column', 'ReqRate'], ['_id', req], ['rating', 5], ['comment', '']])
+  return req
+}
+
+describe('queryUserPoints', () => {
+  test('a new member has every count at 0', async () => {
+    const id = await a.member()
+    expect((await app.call('queryUserPoints', { user: id })).data).toEqual({
+      ReferredUsers: 0, PostedItems: 0, LenderRatings: 0, BorrowerRatings: 0,
+    })
+  })
+
+  test('counts referrals that registered, posted items and ratings received on each side', async () => {
+    const ann = await a.member()
+    const bob = await a.member()
+    const friend = `friend${Date.now()}@example.com`
+    await app.call('createInvite', { email: friend, invitor: ann })
+    await app.call('createInvite', { email: friend.toUpperCase(), invitor: ann })
+    await app.call('createInvite', { email: 'never.joined@example.com', invitor: ann })
+    await a.member({ Username: friend })
+    await a.item(ann)
+    await ratedLoan(ann, bob)
+    expect((await app.call('queryUserPoints', { user: ann })).data).toEqual({
+      ReferredUsers: 1, PostedItems: 2, LenderRatings: 1, BorrowerRatings: 0,
+    })
+    expect((await app.call('queryUserPoints', { user: bob })).data).toEqual({
+      ReferredUsers: 0, PostedItems: 0, LenderRatings: 0, BorrowerRatings: 1,
+    })
+  })
+
+  test('a free item handed over still counts for the lender who rated it', async () => {
+    const giver = await a.member()
+    const taker = await a.member()
+    const req = await ratedLoan(giver, taker)
+    const row = (await app.call('queryItemRequest', { where: `l.Requestor='${taker}'`, party: 'Requestor' })).data
+      .find((r: { _id: string }) => r._id === req)
+    await app.call('updateItem', { _id: row.Item_id, Name: 'Drill', Description: '', Cat: 'Tools', Share: 'Own', NewOwner: taker })
+    expect((await app.call('queryUserPoints', { user: giver })).data).toMatchObject({ LenderRatings: 1, PostedItems: 1 })
+    expect((await app.call('queryUserPoints', { user: taker })).data).toMatchObject({ LenderRatings: 0, PostedItems: 0 })
+  })
+})
+
+describe('redemptions', () => {
+  test('a member who never redeemed has a null sum and no rewards', async () => {
+    const id = await a.member()
+    expect((await app.call('queryRedeemedPoints', { user: id })).data).toEqual({ RedeemedPoints: null })
+    expect((await app.call('queryUserRewards', { user: id })).data).toBeNull()
+  })
+
+  test('a redemption of available points is summed and listed', async () => {
+    const id = await a.member()
+    for (let i = 0; i < 3; i++) await a.item(id)
+    // 3 posted items + 1 = 4 available.
+    const r = await app.call('createRedeemedPoints', { user_id: id, points: 4, redCode: '042103580', type: 'C' })
+    expect(r.status).toBe(200)
+    expect((await app.call('queryRedeemedPoints', { user: id })).data).toEqual({ RedeemedPoints: 4 })
+    expect((await app.call('queryUserRewards', { user: id })).data).toEqual([
+      { _redeemedOn: expect.stringMatching(STAMP), Type: 'C', RedCode: '042103580' },
+    ])
+  })
+
+  test.each([
+    ['more points than available', { points: 5 }, 409],
+    ['no points', { points: 0 }, 400],
+    ['a part of a point', { points: 1.5 }, 400],
+    ['an unknown kind', { points: 1, type: 'X' }, 400],
+    ['no charity', { points: 1, redCode: '' }, 400],
+  ])('redeeming %s answers %i and records nothing', async (_label, over, status) => {
+    const id = await a.member()
+    for (let i = 0; i < 3; i++) await a.item(id)
+    const r = await app.call('createRedeemedPoints', { user_id: id, points: 4, redCode: '042103580', type: 'C', ...over })
+    expect(r.status).toBe(status)
+    expect(r.data.error).toEqual(expect.any(String))
+    expect((await app.call('queryRedeemedPoints', { user: id })).data).toEqual({ RedeemedPoints: null })
+  })
+
+  test('a second redemption in the same month answers 409', async () => {
+    const id = await a.member()
+    for (let i = 0; i < 5; i++) await a.item(id)
+    expect((await app.call('createRedeemedPoints', { user_id: id, points: 2, redCode: '1', type: 'C' })).status).toBe(200)
+    const again = await app.call('createRedeemedPoints', { user_id: id, points: 2, redCode: '1', type: 'C' })
+    expect(again.status).toBe(409)
+    expect((await app.call('queryRedeemedPoints', { user: id })).data).toEqual({ RedeemedPoints: 2 })
+  })
+})
+
+describe('createAdvice', () => {
+  test('records a question under the id the app made', async () => {
+    const id = await a.member()
+    const adId = 'ad-3f2a9c1e-77b0-4d1'
+    const r = await app.call('createAdvice', { ad_id: adId, requestor: id, question: scrub('Best drill? Any tips'), category: 'House' })
+    expect(r.status).toBe(200)
+    const again = await app.call('createAdvice', { ad_id: adId, requestor: id, question: 'other', category: 'Food' })
+    expect(again.status).toBe(409)
+  })
+
+  test.each([
+    ['an unknown category', { category: 'Cars' }],
+    ['an id longer than 20 characters', { ad_id: 'ad-0123456789abcdef012' }],
+    ['no question', { question: '' }],
+  ])('with %s answers 400', async (_label, over) => {
+    const r = await app.call('createAdvice', { ad_id: `ad-${Math.random().toString(16).slice(2, 12)}`, requestor: 'u', question: 'q', category: 'Misc', ...over })
+    expect(r.status).toBe(400)
+  })
+})

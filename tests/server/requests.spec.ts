@@ -1,0 +1,181 @@
+// Item requests through their life, and the ratings they leave.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { api, scrub, startServer, STAMP, type Api, type TestServer } from './support.ts'
+import { appClient } from './appClient.ts'
+
+let s: TestServer
+let a: Api
+let app: ReturnType<typeof appClient>
+
+beforeAll(async () => {
+  s = await startServer()
+  a = api(s.url)
+  app = appClient(s.url)
+})
+afterAll(() => s.close())
+
+const ask = async (item: string, requestor: string, over: Record<string, unknown> = {}) =>
+  app.call('createRequest', { Item_id: item, Requestor: requestor, Date: '2024-03-05', Duration: 2, DurationUnit: 'Days', ...over })
+
+// The four inbox loaders.
+const loaders = {
+  reqLend: (me: string) => ({ where: scrub(`i.Owner='${me}' AND l._acceptedAt IS NULL AND l._rejectedAt IS NULL`), party: 'Owner' }),
+  reqBorrow: (me: string) => ({ where: scrub(`l.Requestor='${me}' AND l._acceptedAt IS NULL AND l._rejectedAt IS NULL`), party: 'Requestor' }),
+  actBorrow: (me: string) => ({ where: scrub(`l.Requestor='${me}' AND l._acceptedAt IS NOT NULL AND (l.ReqRate IS NULL OR l._returnedAt IS NULL)`), party: 'Requestor' }),
+  actLend: (me: string) => ({ where: scrub(`i.Owner='${me}' AND l._acceptedAt IS NOT NULL AND l._returnedAt IS NULL`), party: 'Owner' }),
+}
+type Lists = Record<keyof typeof loaders, string[]>
+
+async function lists(me: string): Promise<Lists> {
+  const out = {} as Lists
+  for (const [name, make] of Object.entries(loaders) as [keyof typeof loaders, (m: string) => Record<string, string>][]) {
+    const r = await app.call('queryItemRequest', make(me))
+    expect(r.status).toBe(200)
+    out[name] = (r.data ?? []).map((row: { _id: string }) => row._id)
+  }
+  return out
+}
+
+describe('createRequest and the request rows', () => {
+  test('each side\'s row carries the item and the other party\'s names', async () => {
+    const owner = await a.member({ FirstName: 'Olga', Street: 'Owner St' })
+    const borrower = await a.member({ FirstName: 'Ben', Street: 'Borrow Rd' })
+    const item = await a.item(owner, { Name: 'Ladder', Description: 'Tall', Cat: 'Tools', Share: 'All' })
+    const r = await ask(item, borrower)
+    expect(r.data).toEqual({ _id: expect.stringMatching(/^[a-z0-9]{1,20}$/), returnCode: '1' })
+    const common = {
+      _id: r.data._id, Item_id: item, Owner: owner, Requestor: borrower, Name: 'Ladder', Description: 'Tall',
+      Cat: 'Tools', Share: 'All', Image: null, Date: '2024-03-05', Duration: 2, DurationUnit: 'Days', Blast_Id: '',
+      ReqRate: null, OwnRate: null, _acceptedAt: null, _rejectedAt: null, _returnedAt: null,
+    }
+    const forOwner = await app.call('queryItemRequest', loaders.reqLend(owner))
+    expect(forOwner.data).toEqual([{ ...common, FirstName: 'Ben', LastName: 'L', Street: 'Borrow Rd', Username: expect.stringMatching(/^m\d+\./) }])
+    const forBorrower = await app.call('queryItemRequest', loaders.reqBorrow(borrower))
+    expect(forBorrower.data).toEqual([{ ...common, FirstName: 'Olga', LastName: 'L', Street: 'Owner St', Username: expect.any(String) }])
+    expect(forBorrower.data[0].Username).not.toBe(forOwner.data[0].Username)
+  })
+
+  test.each([
+    ['an unknown item', { Item_id: 'none' }],
+    ['an unknown requestor', { Requestor: 'nobody' }],
+    ['a date without zero padding', { Date: '2024-3-5' }],
+    ['a duration of 0', { Duration: 0 }],
+    ['a duration that is no whole number', { Duration: 1.5 }],
+    ['an unknown unit', { DurationUnit: 'Months' }],
+  ])('createRequest with %s answers 400', async (_label, over) => {
+    const owner = await a.member()
+    const item = await a.item(owner)
+    const borrower = await a.member()
+    expect((await ask(item, borrower, over)).status).toBe(400)
+    expect((await lists(borrower)).reqBorrow).toEqual([])
+  })
+
+  test('queryItemRequest with an unknown party answers 400', async () => {
+    expect((await app.call('queryItemRequest', { where: "l.Requestor='x'", party: 'Lender' })).status).toBe(400)
+  })
+})
+
+describe('a request through its states', () => {
+  test.each([
+    ['accepted, rated both ways and returned', ['_acceptedAt', 'OwnRate', 'ReqRate', '_returnedAt'], { reqLend: 0, reqBorrow: 0, actBorrow: 0, actLend: 0 }],
+    ['rejected', ['_rejectedAt'], { reqLend: 0, reqBorrow: 0, actBorrow: 0, actLend: 0 }],
+    ['waiting', [], { reqLend: 1, reqBorrow: 1, actBorrow: 0, actLend: 0 }],
+    ['accepted', ['_acceptedAt'], { reqLend: 0, reqBorrow: 0, actBorrow: 1, actLend: 1 }],
+    ['returned before the borrower rated', ['_acceptedAt', 'OwnRate', '_returnedAt'], { reqLend: 0, reqBorrow: 0, actBorrow: 1, actLend: 0 }],
+  ])('%s: the loaders see it where the inbox expects', async (_label, steps, expected) => {
+    const owner = await a.member()
+    const borrower = await a.member()
+    const id = (await ask(await a.item(owner), borrower)).data._id
+    for (const step of steps) {
+      const r = step.endsWith('Rate')
+        ? await app.call('updateItemRequestRating', { column: step, _id: id, rating: 4, comment: '' })
+        : await app.call('updateItemRequest', { column: step, _id: id })
+      expect(r.status).toBe(200)
+    }
+    const ownerLists = await lists(owner)
+    const borrowerLists = await lists(borrower)
+    expect({
+      reqLend: ownerLists.reqLend.length, reqBorrow: borrowerLists.reqBorrow.length,
+      actBorrow: borrowerLists.actBorrow.length, actLend: ownerLists.actLend.length,
+    }).toEqual(expected)
+  })
+
+  test('updateItemRequest stamps the column with the current time', async () => {
+    const owner = await a.member()
+    const id = (await ask(await a.item(owner), await a.member())).data._id
+    await app.call('updateItemRequest', { column: '_acceptedAt', _id: id })
+    const row = (await app.call('queryItemRequest', loaders.actLend(owner))).data[0]
+    expect(row._acceptedAt).toMatch(STAMP)
+    expect(Math.abs(Date.parse(row._acceptedAt.replace(' ', 'T') + 'Z') - Date.now())).toBeLessThan(60_000)
+  })
+
+  test.each([
+    ['a column outside the list', 'updateItemRequest', { column: 'Requestor' }, 400],
+    ['an unknown request', 'updateItemRequest', { column: '_acceptedAt', _id: 'none' }, 404],
+    ['a rating of 0', 'updateItemRequestRating', { column: 'OwnRate', rating: 0, comment: '' }, 400],
+    ['a rating of 6', 'updateItemRequestRating', { column: 'ReqRate', rating: 6, comment: '' }, 400],
+    ['a rating column outside the list', 'updateItemRequestRating', { column: 'Duration', rating: 3, comment: '' }, 400],
+  ])('%s answers %i and changes nothing', async (_label, service, over, status) => {
+    const owner = await a.member()
+    const borrower = await a.member()
+    const id = (await ask(await a.item(owner), borrower)).data._id
+    expect((await app.call(service, { _id: id, ...over })).status).toBe(status)
+    const row = (await app.call('queryItemRequest', loaders.reqBorrow(borrower))).data[0]
+    expect(row).toMatchObject({ _id: id, Requestor: borrower, OwnRate: null, ReqRate: null, _acceptedAt: null })
+  })
+
+  test('cancelLendReq then deleteLendReq removes an accepted request', async () => {
+    const owner = await a.member()
+    const borrower = await a.member()
+    const item = await a.item(owner)
+    const id = (await ask(item, borrower)).data._id
+    await app.call('updateItemRequest', { column: '_acceptedAt', _id: id })
+    expect((await app.call('cancelRequest', { Item_id: item, Requestor: borrower })).status).toBe(200)
+    expect((await lists(owner)).actLend).toEqual([])
+    expect((await app.call('deleteLendReq', { _id: id })).status).toBe(200)
+    expect((await app.call('queryItemRequest', { where: `l.Requestor='${borrower}'`, party: 'Requestor' })).data).toBeNull()
+    expect((await app.call('deleteLendReq', { _id: id })).status).toBe(404)
+  })
+
+  test('cancelLendReq answers success even when it names no request (a request id sent as Item_id)', async () => {
+    const r = await app.call('cancelRequest', { Item_id: 'somerequestid', Requestor: 'someone' })
+    expect(r.status).toBe(200)
+  })
+
+  test('after a free item is handed over, the receiver\'s row still names the giver as Owner', async () => {
+    const giver = await a.member({ FirstName: 'Gina' })
+    const taker = await a.member()
+    const item = await a.item(giver, { Share: 'Own' })
+    const id = (await ask(item, taker)).data._id
+    await app.call('updateItemRequest', { column: '_acceptedAt', _id: id })
+    await app.call('updateItemRequestRating', { column: 'OwnRate', _id: id, rating: 5, comment: '' })
+    await app.call('updateItem', { _id: item, Name: 'Drill', Description: '', Cat: 'Tools', Share: 'Own', NewOwner: taker })
+    await app.call('updateItemRequest', { column: '_returnedAt', _id: id })
+    const row = (await app.call('queryItemRequest', loaders.actBorrow(taker))).data
+    expect(row).toHaveLength(1)
+    expect(row[0]).toMatchObject({ _id: id, Owner: giver, FirstName: 'Gina', OwnRate: 5, ReqRate: null })
+  })
+})
+
+describe('queryUserRating', () => {
+  test('lists the ratings a member received on both sides, newest first, with the comment and a date', async () => {
+    const ann = await a.member()
+    const bob = await a.member()
+    const asBorrower = (await ask(await a.item(bob), ann)).data._id
+    const asLender = (await ask(await a.item(ann), bob)).data._id
+    await app.call('updateItemRequestRating', { column: 'OwnRate', _id: asBorrower, rating: 3, comment: scrub('Late, but fine & polite') })
+    await new Promise((r) => setTimeout(r, 1100))
+    await app.call('updateItemRequestRating', { column: 'ReqRate', _id: asLender, rating: 5, comment: '' })
+    // Ratings Ann gave do not count for her.
+    await app.call('updateItemRequestRating', { column: 'ReqRate', _id: asBorrower, rating: 1, comment: 'meh' })
+    const rows = (await app.call('queryUserRating', { user: ann })).data
+    expect(rows).toEqual([
+      { Rate: 5, Comment: '', Dte: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) },
+      { Rate: 3, Comment: 'Late, but fine & polite', Dte: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) },
+    ])
+  })
+
+  test('a member never rated gets null', async () => {
+    expect((await app.call('queryUserRating', { user: await a.member() })).data).toBeNull()
+  })
+})

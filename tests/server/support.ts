@@ -1,0 +1,97 @@
+// Starts the stand-in on a random port with a fresh in-memory database and the outbox on,
+// plus small helpers to speak the wire the way the app does.
+import { buildServer, type BuildOptions } from '../../server/app.ts'
+
+export interface TestServer {
+  url: string
+  close(): Promise<void>
+}
+
+export async function startServer(opts: BuildOptions = {}): Promise<TestServer> {
+  const app = await buildServer({ db: ':memory:', dev: true, logger: false, ...opts })
+  const address = await app.listen({ port: 0, host: '127.0.0.1' })
+  return { url: address, close: () => app.close() }
+}
+
+export interface Answer { status: number; body: any; headers: Headers }
+
+/** A request to the stand-in; the body is parsed as JSON when it is JSON. */
+export async function call(base: string, path: string, init: RequestInit = {}): Promise<Answer> {
+  const res = await fetch(base + path, init)
+  const text = await res.text()
+  let body: unknown = text
+  try { body = JSON.parse(text) } catch { /* not JSON: keep the text */ }
+  return { status: res.status, body, headers: res.headers }
+}
+
+/** A wire path: the operation, then one Key=value segment per parameter in order. */
+export function wire(op: string, params: [string, string | number][], area: 'kithery' | 'general' = 'kithery'): string {
+  return `/api/v1/${area}/${op}` + params.map(([k, v]) => `/${k}=${v}`).join('')
+}
+
+// The app's escape tokens for free text placed in a path.
+const TOKENS: [string, string][] = [
+  [' ', '*_*'], ['/', '*ForwardSlash*'], ['\\', '*BackSlash*'], ['?', '*QMark*'], ['%', '*Perc*'],
+  ['{', '*OBrace*'], ['}', '*CBrace*'], ['[', '*OBrack*'], [']', '*CBrack*'], ['<', '*LT*'], ['>', '*GT*'],
+  ['#', '*Hash*'], ['&', '*Amp*'], ['+', '*Plus*'],
+]
+
+export function scrub(text: string): string {
+  let out = ''
+  for (const ch of text) out += TOKENS.find(([c]) => c === ch)?.[1] ?? ch
+  return out
+}
+
+/** Quotes a value for a where clause: single quotes doubled. */
+export const q = (v: string): string => `'${v.replace(/'/g, "''")}'`
+
+/** A test API bound to one server. */
+export function api(base: string) {
+  const get = (op: string, params: [string, string | number][], area: 'kithery' | 'general' = 'kithery') =>
+    call(base, wire(op, params, area))
+
+  let n = 0
+  return {
+    get,
+    base,
+
+    /** Registers and confirms a member; answers its id. */
+    async member(over: Partial<Record<'Username' | 'Password' | 'FirstName' | 'LastName' | 'Address' | 'Street' | 'City'
+      | 'State' | 'Zip' | 'Lat' | 'Lng', string>> = {}): Promise<string> {
+      n++
+      const m = {
+        Username: `m${n}.${Math.random().toString(36).slice(2, 8)}@example.com`, Password: 'pw-secret', FirstName: `First${n}`,
+        LastName: 'L', Address: '12 Main St', Street: 'Main St', City: 'Springfield', State: 'IL', Zip: '62701',
+        Lat: '39.78', Lng: '-89.65', ...over,
+      }
+      const r = await get('registerUser', [['Username', m.Username], ['Password', m.Password],
+        ['FirstName', scrub(m.FirstName)], ['LastName', m.LastName], ['Address', scrub(m.Address)], ['AptNum', ''],
+        ['Street', scrub(m.Street)], ['City', scrub(m.City)], ['State', m.State], ['Zip', m.Zip], ['Lng', m.Lng],
+        ['Lat', m.Lat], ['FormattedAddress', scrub(`${m.Address}, ${m.City}, ${m.State}`)]])
+      if (r.status !== 200) throw new Error(`registerUser: ${r.status} ${JSON.stringify(r.body)}`)
+      const id = r.body[0]._id as string
+      await get('updateUsers', [['column', 'Validated'], ['value', '1'], ['_id', id]])
+      return id
+    },
+
+    async item(owner: string, over: Partial<Record<'Name' | 'Description' | 'Cat' | 'Share' | 'Lat' | 'Lng' | 'Blast_Id', string>> = {}): Promise<string> {
+      const it = { Name: 'Drill', Description: 'Cordless drill', Cat: 'Tools', Share: 'All', Lat: '39.78', Lng: '-89.65', Blast_Id: '', ...over }
+      const r = await get('createItem', [['Name', scrub(it.Name)], ['Description', scrub(it.Description)], ['Owner', owner],
+        ['Cat', it.Cat.replace(/ /g, '*_*')], ['Share', it.Share], ['Lng', it.Lng], ['Lat', it.Lat], ['Blast_Id', it.Blast_Id]])
+      if (r.status !== 200) throw new Error(`createItem: ${r.status} ${JSON.stringify(r.body)}`)
+      return r.body._id as string
+    },
+
+    async mail(): Promise<any[]> {
+      return (await call(base, '/dev/mail')).body
+    },
+
+    async push(): Promise<any[]> {
+      return (await call(base, '/dev/push')).body
+    },
+  }
+}
+
+export type Api = ReturnType<typeof api>
+
+export const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/

@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { entityFactory, setModels } from '@/runtime/entityFactory'
+import { lookup, provide, registerModules, resetRegistry } from '@/runtime/registry'
+import type { ModelDef, ModelTable } from '@/runtime/types'
+import { models } from '@/services/models'
+import { resourceModules } from '@/services'
+import {
+  cameraServiceOptions, createCamera, fileCamera, fitWithin, type CameraService, type CameraServiceOptions,
+} from '@/services/adapters/camera'
+import { createClearWatch, createCurrentPosition, createWatchPosition, type LocationService } from '@/services/adapters/geolocation'
+import { createBarcodeScan, typedCode } from '@/services/adapters/barcode'
+import type { AdapterFn } from '@/services/adapters/common'
+
+const alerts = vi.hoisted(() => ({ create: vi.fn() }))
+vi.mock('@ionic/vue', () => ({ alertController: { create: alerts.create } }))
+
+/** The model table with a canned answer declared on one adapter. */
+function withEcho(name: string, echo: string): ModelTable {
+  const def = models[name] as Extract<ModelDef, { kind: 'record' }>
+  return { ...models, [name]: { kind: 'record', fields: { ...def.fields, echo: { kind: 'value', value: echo } } } }
+}
+
+function fakeCamera(result: string | Error) {
+  const seen: CameraServiceOptions[] = []
+  const camera: CameraService = {
+    getPicture: async (o) => {
+      seen.push(o)
+      if (result instanceof Error) throw result
+      return result
+    },
+  }
+  return { seen, load: vi.fn(async () => camera) }
+}
+
+beforeEach(() => setModels(models))
+afterEach(() => {
+  resetRegistry()
+  document.body.innerHTML = ''
+})
+
+describe('Camera_getPicture', () => {
+  it('hands on the defaults for a caller\'s empty record: a JPEG data URL, 80, 1024 by 768', async () => {
+    const { seen, load } = fakeCamera('QUJD')
+    const picture = await createCamera(entityFactory, load)({})
+    expect(picture).toEqual({ image: 'data:image/jpeg;base64,QUJD' })
+    expect(seen[0]).toMatchObject({ quality: 80, targetWidth: 1024, targetHeight: 768, destinationType: 0, encodingType: 0, sourceType: 1 })
+  })
+
+  it.each([
+    ['missing sizes', {}, [80, 1024, 768]],
+    ['zeros', { quality: 0, targetWidth: 0, targetHeight: 0 }, [80, 1024, 768]],
+    ['texts that are no number', { quality: 'high', targetWidth: 'wide', targetHeight: '' }, [80, 1024, 768]],
+    ['whole-number texts', { quality: '60', targetWidth: '640', targetHeight: '480' }, [60, 640, 480]],
+    ['fractions, cut to whole numbers', { quality: 55.9, targetWidth: 300.2, targetHeight: 200.7 }, [55, 300, 200]],
+    ['something that is neither', { quality: true, targetWidth: null, targetHeight: {} }, [80, 1024, 768]],
+  ])('reads quality and size from %s', (_label, given, [quality, targetWidth, targetHeight]) => {
+    expect(cameraServiceOptions(given)).toMatchObject({ quality, targetWidth, targetHeight })
+  })
+
+  it.each([
+    ['destinationType', 'FILE_URI', 1],
+    ['destinationType', 2, 2],
+    ['sourceType', 'PHOTOLIBRARY', 0],
+    ['encodingType', 'PNG', 1],
+    ['mediaType', 'ALLMEDIA', 2],
+    ['cameraDirection', 'FRONT', 1],
+    ['cameraDirection', 'SIDEWAYS', undefined],
+    ['encodingType', 'toString', undefined],
+    ['sourceType', true, undefined],
+  ])('turns %s %j into %j', (option, given, value) => {
+    expect(cameraServiceOptions({ [option]: given })[option as keyof CameraServiceOptions]).toBe(value)
+  })
+
+  it('turns the popover arrow direction from its name and keeps the other popover fields', () => {
+    const o = cameraServiceOptions({ cameraPopoverOptions: { x: 5, arrowDir: 'ARROW_LEFT' } })
+    expect(o.popoverOptions).toEqual({ x: 5, arrowDir: 4 })
+  })
+
+  it.each([
+    ['a JPEG data URL', { encodingType: 'JPEG' }, 'QUJD', 'data:image/jpeg;base64,QUJD'],
+    ['a PNG data URL', { encodingType: 'PNG' }, 'QUJD', 'data:image/png;base64,QUJD'],
+    ['a file address, unchanged', { destinationType: 'FILE_URI' }, 'file:///tmp/p.jpg', 'file:///tmp/p.jpg'],
+  ])('answers %s', async (_label, options, result, image) => {
+    const { load } = fakeCamera(result)
+    expect(await createCamera(entityFactory, load)(options)).toEqual({ image })
+  })
+
+  it('rejects when the device has no camera service', async () => {
+    await expect(createCamera(entityFactory, async () => null)({})).rejects.toThrow('navigator.camera not found')
+  })
+
+  it('rejects with the camera\'s own error', async () => {
+    const error = new Error('User cancelled photos app')
+    await expect(createCamera(entityFactory, fakeCamera(error).load)({})).rejects.toBe(error)
+  })
+
+  it('answers a canned answer without touching the device', async () => {
+    setModels(withEcho('Camera_getPicture', '{"image":"data:image/jpeg;base64,AAAA"}'))
+    const { load } = fakeCamera('unused')
+    expect(await createCamera(entityFactory, load)({})).toEqual({ image: 'data:image/jpeg;base64,AAAA' })
+    expect(load).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a large landscape picture', 4000, 3000, 1024, 768, 1024, 768],
+    ['a large portrait picture', 3000, 4000, 1024, 768, 576, 768],
+    ['a wide panorama', 6000, 1000, 1024, 768, 1024, 171],
+    ['a small picture, never enlarged', 320, 240, 1024, 768, 320, 240],
+  ])('fits %s within the target size', (_label, w, h, maxW, maxH, width, height) => {
+    expect(fitWithin(w, h, maxW, maxH)).toEqual({ width, height })
+  })
+
+  it('offers the browser a hidden image file picker and rejects when it is dismissed', async () => {
+    const pending = fileCamera(document).getPicture(cameraServiceOptions({ destinationType: 'DATA_URL' }))
+    const input = document.querySelector('input[type=file]') as HTMLInputElement
+    expect(input.accept).toBe('image/*')
+    expect(input.style.display).toBe('none')
+    input.dispatchEvent(new Event('cancel'))
+    await expect(pending).rejects.toThrow()
+    expect(document.querySelector('input[type=file]')).toBeNull()
+  })
+})
+
+describe('Geolocation adapters', () => {
+  function fakeLocation(fail?: Error) {
+    const position = { timestamp: 1, coords: { latitude: 42.4668, longitude: -71.0589, accuracy: 5 } }
+    const svc: LocationService = {
+      getCurrentPosition: vi.fn(async () => {
+        if (fail) throw fail
+        return position
+      }),
+      watchPosition: vi.fn(async () => 'w1'),
+      clearWatch: vi.fn(async () => {}),
+    }
+    return { svc, position, load: vi.fn(async () => svc) }
+  }
+
+  it('asks for the position with the caller\'s options over the defaults', async () => {
+    const { svc, position, load } = fakeLocation()
+    expect(await createCurrentPosition(entityFactory, load)({ timeout: 5000 })).toBe(position)
+    expect(svc.getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: true, timeout: 5000, maximumAge: 60000 })
+  })
+
+  it('rejects with the location service\'s error', async () => {
+    const error = Object.assign(new Error('User denied Geolocation'), { code: 1 })
+    await expect(createCurrentPosition(entityFactory, fakeLocation(error).load)({})).rejects.toBe(error)
+  })
+
+  it('answers a canned position without asking the device', async () => {
+    setModels(withEcho('Geolocation_currentPosition', '{"coords":{"latitude":1.5,"longitude":2.5}}'))
+    const { load } = fakeLocation()
+    expect(await createCurrentPosition(entityFactory, load)({})).toEqual({ coords: { latitude: 1.5, longitude: 2.5 } })
+    expect(load).not.toHaveBeenCalled()
+  })
+
+  it('starts a watch that reports to the given callback and ends it by id', async () => {
+    const { svc, load } = fakeLocation()
+    const callback = vi.fn()
+    expect(await createWatchPosition(entityFactory, load)({ callback, maximumAge: 0 })).toBe('w1')
+    expect(svc.watchPosition).toHaveBeenCalledWith({ enableHighAccuracy: true, timeout: 20000, maximumAge: 0 }, callback)
+    await createClearWatch(entityFactory, load)({ id: 'w1' })
+    expect(svc.clearWatch).toHaveBeenCalledWith({ id: 'w1' })
+  })
+})
+
+describe('Barcode_scan', () => {
+  it('answers the scanner\'s result', async () => {
+    const result = { text: '0123456789012', format: 'EAN_13', cancelled: false }
+    expect(await createBarcodeScan(entityFactory, async () => ({ scan: async () => result }))({})).toBe(result)
+  })
+
+  it('rejects when there is no scanner', async () => {
+    await expect(createBarcodeScan(entityFactory, async () => null)({})).rejects.toThrow('BarcodeScanner not found')
+  })
+
+  it('rejects with the scanner\'s own error', async () => {
+    const error = new Error('scan canceled.')
+    await expect(createBarcodeScan(entityFactory, async () => ({ scan: () => Promise.reject(error) }))({})).rejects.toBe(error)
+  })
+
+  it('answers a canned scan without looking for a scanner', async () => {
+    setModels(withEcho('Barcode_scan', '{"text":"4006381333931"}'))
+    const load = vi.fn(async () => null)
+    expect(await createBarcodeScan(entityFactory, load)({})).toEqual({ text: '4006381333931' })
+    expect(load).not.toHaveBeenCalled()
+  })
+
+  describe('typed code in a browser', () => {
+    function dismissWith(role: string, code?: string) {
+      alerts.create.mockResolvedValueOnce({
+        present: async () => {},
+        onDidDismiss: async () => ({ role, data: code === undefined ? undefined : { values: { code } } }),
+      })
+    }
+
+    it('asks for the code in an alert with one text input and answers it as the scanned text', async () => {
+      dismissWith('confirm', ' 0123456789012 ')
+      expect(await typedCode.scan()).toMatchObject({ text: '0123456789012', cancelled: false })
+      const opts = alerts.create.mock.calls[0][0]
+      expect(opts.header).toBe('Enter the barcode')
+      expect(opts.inputs).toHaveLength(1)
+      expect(opts.inputs[0].type).toBe('text')
+    })
+
+    it.each([['cancel'], ['backdrop']])('rejects when the alert ends by %s', async (role) => {
+      dismissWith(role)
+      await expect(typedCode.scan()).rejects.toThrow()
+    })
+  })
+})
+
+describe('adapters in the registry', () => {
+  it('builds each adapter from the entity factory alone', async () => {
+    setModels(withEcho('Camera_getPicture', '{"image":"canned"}'))
+    provide('entityFactory', entityFactory)
+    registerModules(resourceModules)
+    for (const name of ['Camera_getPicture', 'Geolocation_currentPosition', 'Geolocation_watchPosition', 'Geolocation_clearWatch', 'Barcode_scan']) {
+      expect(typeof lookup(name), name).toBe('function')
+    }
+    expect(await lookup<AdapterFn>('Camera_getPicture')({})).toEqual({ image: 'canned' })
+  })
+})
