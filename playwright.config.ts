@@ -32,11 +32,11 @@ export default defineConfig({
     },
   ],
   webServer: {
-    // Fresh in-memory database for every run; the outbox routes are on.
-    command: 'node --import tsx server/main.ts',
-    env: { PORT: String(port), KITHERY_DB: ':memory:', KITHERY_DEV: '1', HOST: '127.0.0.1' },
+    // A build with the test hook, then the server with a fresh in-memory database and the outbox on.
+    command: 'npx vite build --outDir .e2e-dist --emptyOutDir && node --import tsx server/main.ts',
+    env: { PORT: String(port), KITHERY_DB: ':memory:', KITHERY_DEV: '1', HOST: '127.0.0.1', KITHERY_APP_TEST_HOOKS: '1', KITHERY_STATIC_DIR: '.e2e-dist' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 120_000,
   },
 })

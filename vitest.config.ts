@@ -11,6 +11,7 @@ export default mergeConfig(viteConfig, defineConfig({
           environment: 'happy-dom',
           include: ['tests/unit/**/*.spec.ts'],
           setupFiles: ['tests/unit/setup.ts'],
+          env: { KITHERY_APP_TEST_HOOKS: '1' },
         },
       },
       {

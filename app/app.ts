@@ -7,7 +7,6 @@ import { Capacitor } from '@capacitor/core'
 import App from '@/App.vue'
 import { models } from '@/services/models'
 import { resourceModules } from '@/services'
-import backButton from '@/services/backButton'
 import { useShared } from '@/pages/indexController/indexController'
 import { constants } from './constants'
 import routes from './routes'
@@ -33,7 +32,7 @@ export function createKitheryApp(): KitheryApp {
   provide('rest', createCall)
   provide('config', configStore)
   const navigator = createNavigator(routes)
-  registerModules([backButton, ...resourceModules])
+  registerModules(resourceModules)
   registerController('indexController', useShared)
 
   const app = createApp(App)

@@ -9,17 +9,14 @@ import '@ionic/vue/css/display.css'
 import '../css/Kithery.css'
 import { createKitheryApp } from './app'
 import { useShared } from '@/pages/indexController/indexController'
-
-declare global {
-  interface Window {
-    /** Test hook: navigation by route name only. */
-    __kithery?: Record<string, unknown>
-  }
-}
+import { exposeForTests } from '@/runtime/testHook'
 
 async function start(): Promise<void> {
+  // The app always starts on the default route, as it does on a phone; a browser reload on a
+  // deeper screen would otherwise show it before the stored sign-in has run.
+  if (window.location.hash) window.history.replaceState(null, '', window.location.pathname + window.location.search)
   const { app, navigator } = createKitheryApp()
-  window.__kithery = { navigate: (name: string) => navigator.navigate(name) }
+  exposeForTests('navigate', (name: string) => navigator.navigate(name))
   // The root start step reads the stored sign-in before any screen starts.
   const shared = useShared() as { init?: () => unknown }
   if (typeof shared.init === 'function') await shared.init()

@@ -5,6 +5,8 @@ export interface ServerConfig {
   host: string
   db: string
   dev: boolean
+  /** Folder of the built app to serve (default: dist/). */
+  staticDir?: string
   /** Sender of the mails the backend writes itself (confirmation codes). */
   mailFrom: string
   /** Recipient of problem reports. */
@@ -24,6 +26,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     host: env.HOST || '127.0.0.1',
     db: env.KITHERY_DB || 'data/kithery.db',
     dev: env.KITHERY_DEV === '1',
+    staticDir: env.KITHERY_STATIC_DIR || undefined,
     mailFrom: env.KITHERY_MAIL_FROM || 'no-reply@kithery.local',
     bugTo: env.KITHERY_BUG_TO || 'support@kithery.local',
     imageLimit: num(env.KITHERY_IMAGE_LIMIT, 10 * 1024 * 1024),

@@ -2,7 +2,7 @@ import { buildServer } from './app.ts'
 import { readConfig } from './config.ts'
 
 const config = readConfig()
-const app = await buildServer({ db: config.db, dev: config.dev, logger: true })
+const app = await buildServer({ db: config.db, dev: config.dev, staticDir: config.staticDir, logger: true })
 
 try {
   const address = await app.listen({ port: config.port, host: config.host })

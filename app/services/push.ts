@@ -1,6 +1,7 @@
 // Push notices: registers the device with the phone's push service and hands the two events of
 // the plugin to the handlers of the run. In a browser there is no plugin and nothing registers.
 import { Capacitor } from '@capacitor/core'
+import { exposeForTests } from '@/runtime/testHook'
 
 export interface PushHandlers {
   /** The registration id the push service gave this device. */
@@ -71,14 +72,5 @@ export function deliverPush(notice: unknown): void {
   events.notification(notice)
 }
 
-type Hook = { deliverPush?: (notice: unknown) => void } & Record<string, unknown>
-
-/** Lets a browser test deliver a notice: `window.__kithery.deliverPush(notice)`. */
-function exposeHook(): void {
-  if (typeof window === 'undefined') return
-  const w = window as unknown as { __kithery?: Hook }
-  w.__kithery ??= {}
-  w.__kithery.deliverPush = deliverPush
-}
-
-exposeHook()
+// Lets a browser test deliver a notice: `window.__kithery.deliverPush(notice)`.
+exposeForTests('deliverPush', deliverPush)

@@ -34,9 +34,9 @@ export const itemOps: Operation[] = [
   op('queryItem', ['where', 'Lat', 'Lng'], ({ p, store }) => {
     const lat = optionalNumber(p, 'Lat')
     const lng = optionalNumber(p, 'Lng')
-    return list(store.items.query(p.where).map(({ Lat, Lng, ...row }) => ({
-      ...row, Distance: milesBetween(lat, lng, Lat, Lng), Lat, Lng,
-    })))
+    const rows = store.items.query(p.where)
+    for (const row of rows) row.Distance = milesBetween(lat, lng, row.Lat, row.Lng)
+    return list(rows)
   }),
 
   op('queryItemsByGroup', ['Group_id', 'Member_id'], ({ p, store }) =>

@@ -138,7 +138,7 @@ test('each member finds what place and friends allow, nearest first', async ({ b
   }
 })
 
-test("free items, then a keyword with an apostrophe", async ({ page }) => {
+test("free items, then lent items with a keyword holding an apostrophe", async ({ page }) => {
   const sent: string[] = []
   page.on('request', (r) => { if (r.url().includes('/queryItem/')) sent.push(decodeURIComponent(r.url())) })
   await signIn(page, ann)
@@ -147,10 +147,15 @@ test("free items, then a keyword with an apostrophe", async ({ page }) => {
   await expect.poll(() => names(page)).toEqual([N('Free Books'), N('Fay Board Game')])
   await expect(page.locator('[data-testid=item-card]', { hasText: N('Free Books') }).locator('.free-mark')).toHaveText('free')
 
-  await searched(page, () => page.locator('.tab-button', { hasText: 'Borrow' }).click())
+  // the Borrow tab keeps the share scope; Home's "Borrow Item" searches lent items again
+  await page.locator('.tab-button', { hasText: 'Home' }).click()
+  await page.waitForURL(/#\/Home$/)
+  await searched(page, () => page.getByText('Borrow Item', { exact: true }).filter({ visible: true }).first().click())
+  await expect.poll(() => names(page)).toContain(N('Cordless Drill'))
   await page.locator('ion-button.search-button').click()
   const dialog = page.locator('ion-modal')
   await dialog.locator('[data-testid=keyword] input').fill("O'Brien")
+  await page.screenshot({ path: 'test-results/screens/lending-filter.png' })
   await expect(page.getByTestId('filter-line')).toHaveText(/^All : 62701 : O'Brien$/)
   await dialog.locator('ion-button', { hasText: 'Save' }).click()
   await expect(dialog).toHaveCount(0)
@@ -163,12 +168,14 @@ test('a request reaches the owner by mail and push, and the requester lands on t
   await searched(page, () => page.locator('.tab-button', { hasText: 'Borrow' }).click())
   const card = page.locator('[data-testid=item-card]', { hasText: N('Cordless Drill') })
   await expect(card.locator('img')).toHaveAttribute('src', PICTURE)
+  await page.screenshot({ path: 'test-results/screens/lending-list.png' })
   await card.click()
 
   await page.waitForURL(/#\/ItemDetails$/)
   await expect(page.locator('.owner-name')).toHaveText('Ben T')
   await expect(page.locator('.owner-street')).toHaveText('Oak Ave')
   await page.locator('[data-testid=request-message] textarea').fill('Is Saturday OK?')
+  await page.screenshot({ path: 'test-results/screens/lending-details.png', fullPage: true })
   await page.locator('ion-button.request-button', { hasText: 'Request to Borrow' }).click()
 
   await page.waitForURL(/#\/Inbox$/)

@@ -43,19 +43,16 @@ const go = (page: Page, name: string) =>
 const menu = (page: Page) => page.locator('ion-menu.side-menu')
 
 async function openMenu(page: Page): Promise<void> {
-  console.log('open', Date.now() % 100000)
   await page.locator('[aria-label="Menu"]').last().click()
   await expect(menu(page)).toHaveClass(/show-menu/)
   await expect(menu(page).locator('ion-item').first()).toBeVisible()
 }
 
 async function tapRow(page: Page, label: string): Promise<void> {
-  console.log('tap', label, Date.now() % 100000)
   await menu(page).locator('ion-item', { hasText: new RegExp(`^${label.replace(/[/]/g, '\\/')}$`) }).click()
 }
 
 async function menuClosed(page: Page): Promise<void> {
-  console.log('closed?', Date.now() % 100000)
   await expect(menu(page)).not.toHaveClass(/show-menu/)
 }
 
@@ -79,8 +76,10 @@ test('signed out: the menu offers Log In/Register, rows only close it, tabs do n
   await openMenu(page)
   const popup = page.waitForEvent('popup')
   await tapRow(page, 'Terms of Service')
+  const terms = await popup
+  expect(new URL(terms.url()).pathname).toBe('/terms.html')
+  await terms.close()
   await menuClosed(page)
-  expect(new URL((await popup).url()).pathname).toBe('/terms.html')
   await expect(page).toHaveURL(/#\/Login$/)
 
   for (const tab of ['Home', 'Borrow', 'Inbox', 'Profile']) {
@@ -236,6 +235,8 @@ test('ratingsModal opens UserRatings on the shared state', async ({ page }) => {
   await expect(dialog.locator('.rating-row')).toHaveCount(1)
   await expect(dialog.locator('.rating-comment')).toHaveText('Comment: Prompt and kind')
   await expect(dialog.locator('.rating-row .star-icon[data-star="star"]')).toHaveCount(4)
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: 'test-results/shell-ratings.png' })
 
   // The dialog reads the shared state itself: a change there shows at once.
   await page.evaluate(() => {

@@ -82,21 +82,22 @@ describe('creating and listing', () => {
   })
 
   test.each([
-    ['Street', (m: { street: string }) => scrub(m.street).replace(/\*_\*/g, '*_*'), 'Elm Row'],
-    ['City', () => 'Twin*_*Falls', 'Twin Falls'],
-    ['Building', () => '7*_*Elm*_*Row', '7 Elm Row'],
-  ])('a %s broadcast reaches the neighbours of that %s in the same city and state, not the asker', async (type, value, typeVal) => {
-    const home = { Address: '7 Elm Row', Street: 'Elm Row', City: 'Twin Falls', State: 'ID' }
+    ['Street', 'Elm*_*Row', 'Elm Row'],
+    ['City', (city: string) => city.replace(/ /g, '*_*'), (city: string) => city],
+    ['Building', '7*_*Elm*_*Row', '7 Elm Row'],
+  ])('a %s broadcast reaches the neighbours in the same city and state, not the asker', async (type, value, typeVal) => {
+    const city = `Twin Falls ${type}`
+    const home = { Address: '7 Elm Row', Street: 'Elm Row', City: city, State: 'ID' }
     const asker = await a.member(home)
     const sameBuilding = await a.member(home)
     const sameStreet = await a.member({ ...home, Address: '9 Elm Row' })
     const sameCity = await a.member({ ...home, Address: '1 Oak Ln', Street: 'Oak Ln' })
     await a.member({ ...home, State: 'OR' })
     const expected = { Street: [sameBuilding, sameStreet], City: [sameBuilding, sameStreet, sameCity], Building: [sameBuilding] }[type]!
-    const r = await create(asker, { type, value: value({ street: home.Street }) })
+    const r = await create(asker, { type, value: typeof value === 'string' ? value : value(city) })
     const rows = (await detail(r.body._id)).body
-    expect(rows.map((x: { ReqRecipient: string }) => x.ReqRecipient).sort()).toEqual([...expected].sort())
-    expect(rows[0].TypeVal).toBe(typeVal)
+    expect(rows.map((x: { ReqRecipient: string }) => x.ReqRecipient)).toEqual(expected)
+    expect(rows[0].TypeVal).toBe(typeof typeVal === 'string' ? typeVal : typeVal(city))
   })
 
   test('a Group broadcast reaches the group\'s other members and names the group', async () => {
@@ -119,7 +120,7 @@ describe('creating and listing', () => {
     ['a group that was never chosen', { type: 'Group', value: '' }],
     ['friends that do not exist', { value: 'ghost1,ghost2' }],
     ['an audience of only the asker', { value: 'SELF' }],
-  ])('createPendBlast with %s answers 400 and stores nothing', async (_label, b) => {
+  ] as [string, Blast][])('createPendBlast with %s answers 400 and stores nothing', async (_label, b) => {
     const asker = await a.member()
     const value = b.value === 'SELF' ? asker : b.value
     const r = await create(asker, { ...b, value: value ?? (await friendsOf(asker, 1))[0] })

@@ -88,10 +88,10 @@ describe('redemptions', () => {
     ['a part of a point', { points: 1.5 }, 400],
     ['an unknown kind', { points: 1, type: 'X' }, 400],
     ['no charity', { points: 1, redCode: '' }, 400],
-  ])('redeeming %s answers %i and records nothing', async (_label, over, status) => {
+  ] as [string, Record<string, unknown>, number][])('redeeming %s answers %i and records nothing', async (_label, over, status) => {
     const id = await a.member()
     for (let i = 0; i < 3; i++) await a.item(id)
-    const r = await app.call('createRedeemedPoints', { user_id: id, points: 4, redCode: '042103580', type: 'C', ...over })
+    const r = await app.call('createRedeemedPoints', { user_id: id, redCode: '042103580', type: 'C', ...over })
     expect(r.status).toBe(status)
     expect(r.data.error).toEqual(expect.any(String))
     expect((await app.call('queryRedeemedPoints', { user: id })).data).toEqual({ RedeemedPoints: null })

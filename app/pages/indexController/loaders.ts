@@ -37,13 +37,14 @@ export function quoted(value: unknown): string {
 }
 
 /**
- * The picture of a member without one: the letter picture of the first name's first character,
- * in its own case. A name that does not begin with a letter A to Z (empty, a digit, an accented
- * letter) gets the no-image picture.
+ * The picture of a member without one: the letter picture of the first name's first character.
+ * Only capital letter pictures exist (a lower-case "bob" would otherwise point at a missing
+ * file), so the letter is upper-cased. A name that does not begin with a letter A to Z (empty,
+ * a digit, an accented letter) gets the no-image picture.
  */
 export function letterPicture(firstName: unknown): string {
-  const first = typeof firstName === 'string' ? firstName.charAt(0) : ''
-  return /^[A-Za-z]$/.test(first) ? `./files/images/letters/${first}.png` : './files/images/no-image.png'
+  const first = typeof firstName === 'string' ? firstName.charAt(0).toUpperCase() : ''
+  return /^[A-Z]$/.test(first) ? `./files/images/letters/${first}.png` : './files/images/no-image.png'
 }
 
 /**

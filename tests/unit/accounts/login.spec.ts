@@ -122,7 +122,7 @@ describe('Login sign-in', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['a stored picture', { Image: 'data:image/png;base64,AAA' }, 'data:image/png;base64,AAA'],
     ['an empty picture text', { Image: '' }, ''],
-    ['no picture', { Image: null, FirstName: 'bob' }, './files/images/letters/b.png'],
+    ['no picture', { Image: null, FirstName: 'bob' }, './files/images/letters/B.png'],
   ])('picture: %s', async (_case, fields, img) => {
     const { c, shared } = setup({ user: { username: 'ann@x.com' }, login: () => ({ ...MEMBER, ...fields }) })
     c.password = 'pw'

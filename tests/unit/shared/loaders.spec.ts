@@ -71,7 +71,7 @@ const CASES: LoaderCase[] = [
     stored: {
       reqConInvitee: [
         { FirstName: 'Bob', Image: './files/images/letters/B.png' },
-        { FirstName: 'al', Image: './files/images/letters/a.png' },
+        { FirstName: 'al', Image: './files/images/letters/A.png' },
         { FirstName: 'Cy', Image: '' },
         { FirstName: '', Image: NO },
         { FirstName: 'Émile', Image: NO },
