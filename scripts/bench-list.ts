@@ -2,7 +2,10 @@
 // result cards are painted, and the frame times while scrolling the list to its end, in Chromium
 // at phone size against the stand-in (in-process, fresh in-memory database seeded through the wire).
 //   npm run bench:list [-- --items 500 --trials 5 --no-build]
+// The app is built into a folder of its own (--no-build reuses it), so dist/ is left alone.
 import { execSync } from 'node:child_process'
+import { tmpdir } from 'node:os'
+import { join as joinPath } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import { chromiumPath } from './chromium.ts'
 import { buildServer } from '../server/app.ts'
@@ -16,9 +19,10 @@ const TRIALS = arg('trials', 5)
 /** How many of the items carry a picture, in each configuration measured. */
 const PICTURED = [0, Math.round(ITEMS / 5), ITEMS]
 
-if (!process.argv.includes('--no-build')) execSync('npx vite build', { stdio: 'inherit' })
+const outDir = joinPath(tmpdir(), 'kithery-bench-list')
+if (!process.argv.includes('--no-build')) execSync(`npx vite build --outDir ${outDir} --emptyOutDir`, { stdio: 'inherit' })
 
-const app = await buildServer({ db: ':memory:', dev: false, logger: false })
+const app = await buildServer({ db: ':memory:', dev: false, logger: false, staticDir: outDir })
 const base = await app.listen({ port: 0, host: '127.0.0.1' })
 
 const blanks = (t: string) => t.replaceAll(' ', '*_*')
@@ -120,27 +124,27 @@ async function setPictures(count: number): Promise<number> {
   return count ? bytes / count : 0
 }
 
-interface Trial { shownMs: number; answerMs: number; answerKB: number; frames: number; maxFrameMs: number; p95FrameMs: number; over50: number }
+interface Trial { shownMs: number; beforeMs: number; afterMs: number; answerMs: number; answerKB: number; frames: number; maxFrameMs: number; p95FrameMs: number; over50: number }
 
 /** From the Borrow tab to every card painted, then a scroll to the end, frame by frame. */
 async function trial(page: Page): Promise<Trial> {
-  await page.evaluate(() => (window as any).__kithery.navigate('Home'))
+  await page.locator('.tab-button', { hasText: 'Home' }).click()
   await page.waitForURL(/#\/Home$/)
   await page.evaluate(() => performance.clearResourceTimings())
-  const shownMs = await page.evaluate((expected) => new Promise<number>((resolve) => {
+  const { shownMs, t0 } = await page.evaluate((expected) => new Promise<{ shownMs: number; t0: number }>((resolve) => {
     const t0 = performance.now()
     ;(document.querySelector('.tab-button:nth-child(2)') as HTMLElement).click()
     const check = () => {
       if (document.querySelectorAll('[data-testid=item-card]').length >= expected) {
         // the frame after the cards are in the DOM is the one that paints them
-        requestAnimationFrame(() => resolve(performance.now() - t0))
+        requestAnimationFrame(() => resolve({ shownMs: performance.now() - t0, t0 }))
       } else requestAnimationFrame(check)
     }
     requestAnimationFrame(check)
   }), ITEMS)
   const answer = await page.evaluate(() => {
     const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/queryItem/')) as PerformanceResourceTiming | undefined
-    return e ? { ms: e.responseEnd - e.startTime, kb: e.encodedBodySize / 1024 } : { ms: NaN, kb: NaN }
+    return e ? { start: e.startTime, end: e.responseEnd, ms: e.responseEnd - e.startTime, kb: e.encodedBodySize / 1024 } : { start: NaN, end: NaN, ms: NaN, kb: NaN }
   })
   const frames = await page.evaluate(() => new Promise<number[]>((resolve) => {
     const content = document.querySelector('ion-content.item-list') as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
@@ -163,6 +167,8 @@ async function trial(page: Page): Promise<Trial> {
   const sorted = [...frames].sort((a, b) => a - b)
   return {
     shownMs,
+    beforeMs: answer.start - t0,
+    afterMs: t0 + shownMs - answer.end,
     answerMs: answer.ms,
     answerKB: answer.kb,
     frames: frames.length,
@@ -196,16 +202,17 @@ try {
     for (let t = 0; t < TRIALS; t++) runs.push(await trial(page))
     const shown = runs.map((r) => r.shownMs)
     rows.push(`| ${count} of ${ITEMS} (${picKB ? `${picKB.toFixed(0)} KB each` : 'none'}) | ${f(median(runs.map((r) => r.answerKB)))} | `
-      + `${f(median(runs.map((r) => r.answerMs)))} | ${f(median(shown))} | ${f(Math.max(...shown))} | `
+      + `${f(median(runs.map((r) => r.beforeMs)))} | ${f(median(runs.map((r) => r.answerMs)))} | `
+      + `${f(median(runs.map((r) => r.afterMs)))} | ${f(median(shown))} | ${f(Math.max(...shown))} | `
       + `${f(median(runs.map((r) => r.p95FrameMs)))} | ${f(Math.max(...runs.map((r) => r.maxFrameMs)))} | `
       + `${runs.reduce((a, r) => a + r.over50, 0)} of ${runs.reduce((a, r) => a + r.frames, 0)} |`)
   }
 
   console.log(`\n## Item search with ${ITEMS} results (Chromium, 390 x 844 @3x, ${TRIALS} trials each after a warm-up)\n`)
-  console.log('| pictures | answer KB | answer ms (median) | shown ms (median) | shown ms (max) | scroll frame p95 ms | scroll frame max ms | frames > 50 ms |')
-  console.log('|---|---|---|---|---|---|---|---|')
+  console.log('| pictures | answer KB | tap → search sent ms | search answer ms | answer → painted ms | shown ms (median) | shown ms (max) | scroll frame p95 ms | scroll frame max ms | frames > 50 ms |')
+  console.log('|---|---|---|---|---|---|---|---|---|---|')
   for (const r of rows) console.log(r)
-  console.log('\n"shown" runs from the tap on Borrow to the frame that paints every card; aim: under 300 ms, no scroll frame over 50 ms.')
+  console.log('\n"shown" runs from the tap on Borrow to the frame that paints every card (medians of the three parts need not add up); aim: under 300 ms, no scroll frame over 50 ms.')
 } finally {
   await browser.close()
   await app.close()

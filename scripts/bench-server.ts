@@ -130,6 +130,7 @@ async function main(): Promise<void> {
     times.sort((x, y) => x - y)
     const dbP50 = percentile(times, 50)
     const dbP99 = percentile(times, 99)
+    const dbMean = times.reduce((x, y) => x + y, 0) / times.length
 
     const alone = await autocannon({ url, connections: 1, duration: DURATION })
     const loaded = await autocannon({ url, connections: CONNECTIONS, duration: DURATION })
@@ -138,16 +139,17 @@ async function main(): Promise<void> {
     }
     rows.push(`| ${sc.name} | ${found} | ${alone.latency.p50} | ${alone.latency.p99} | ${Math.round(loaded.requests.average)} `
       + `| ${loaded.latency.p99} | ${dbP50.toFixed(2)} | ${dbP99.toFixed(2)} `
-      + `| ${(alone.latency.p50 / Math.max(dbP50, 0.01)).toFixed(1)} |`)
+      + `| ${(1000 / alone.requests.average).toFixed(2)} | ${dbMean.toFixed(2)} `
+      + `| ${(1000 / alone.requests.average / dbMean).toFixed(1)} |`)
   }
   stop()
   store.close()
   rmSync(dir, { recursive: true, force: true })
 
   console.log(`\nqueryItem, ${DURATION} s per run; latency with 1 connection, req/s and loaded p99 with ${CONNECTIONS}`
-    + ' (times in ms)\n')
-  console.log(`| search | rows | HTTP p50 | HTTP p99 | req/s | p99 at ${CONNECTIONS} | DB p50 | DB p99 | HTTP/DB p50 |`)
-  console.log('|---|---|---|---|---|---|---|---|---|')
+    + ' (times in ms; HTTP ms/req = 1000 / req/s on one connection)\n')
+  console.log(`| search | rows | HTTP p50 | HTTP p99 | req/s | p99 at ${CONNECTIONS} | DB p50 | DB p99 | HTTP ms/req | DB mean | HTTP/DB |`)
+  console.log('|---|---|---|---|---|---|---|---|---|---|---|')
   for (const r of rows) console.log(r)
 }
 

@@ -84,7 +84,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('Cache-Control', 'no-store')
-    if (req.url.startsWith(API)) reply.header('Access-Control-Allow-Origin', '*')
+    // The app may run on another origin (a phone's web view, the dev server); nothing here uses cookies.
+    if (req.url.startsWith(API) || req.url.startsWith('/outside/')) reply.header('Access-Control-Allow-Origin', '*')
     return payload
   })
 

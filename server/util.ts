@@ -4,12 +4,12 @@ const ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789'
 
 /** A record id: 16 random lower-case letters and digits (safe in paths and clauses). */
 export function newId(): string {
-  const bytes = randomBytes(16)
   let out = ''
-  // 252 = 7 * 36: bytes at or above it are redrawn so every character is equally likely.
-  for (let i = 0; out.length < 16; i++) {
-    if (i >= bytes.length) return out + newId().slice(out.length)
-    if (bytes[i] < 252) out += ALPHABET[bytes[i] % 36]
+  while (out.length < 16) {
+    // 252 = 7 * 36: bytes at or above it are skipped so every character is equally likely.
+    for (const b of randomBytes(24)) {
+      if (b < 252 && out.length < 16) out += ALPHABET[b % 36]
+    }
   }
   return out
 }

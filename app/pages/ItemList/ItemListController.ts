@@ -1,3 +1,4 @@
+import { markRaw } from 'vue'
 import type { Shared } from '@/pages/indexController/indexController'
 import { service } from '@/runtime/registry'
 import { showLoading, hideLoading } from '@/runtime/overlay'
@@ -102,7 +103,8 @@ export class ItemListController {
       for (const row of rows) row.Distance = roundDistance(row.Distance)
       const shown = sortByDistance(shareFilter(rows, this.profile, this.profile.connections))
       s.popImages(shown)
-      this.items = shown
+      // Rows do not change once shown: no reactive wrapper for each of them.
+      this.items = markRaw(shown)
       if (shown.length === 0) this.showEmpty = true
       s.runTime.end = Date.now()
       if (s.osVer?.platform) trackTiming('Kithery API', 'queryItems', s.runTime.end - s.runTime.start)

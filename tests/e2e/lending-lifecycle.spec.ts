@@ -1,0 +1,216 @@
+// The road of item requests between two members, each in a browser of their own: a request made
+// from the item page, found and accepted in the owner's inbox, returned and rated by both; a
+// free item handed over; a rejected and a cancelled request leaving both inboxes.
+import { test, expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
+
+const K = '/api/v1/kithery/'
+const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
+const blanks = (t: string) => t.replaceAll(' ', '*_*')
+const enc = encodeURIComponent
+
+interface Member { id: string; username: string; password: string; first: string; last: string; name: string }
+
+async function wire(request: APIRequestContext, path: string): Promise<any> {
+  const r = await request.get(K + path)
+  expect(r.ok(), `${path}: ${r.status()} ${await r.text()}`).toBe(true)
+  return r.json()
+}
+
+/** A confirmed member at 14 Main St, Springfield, with a push device of its own. */
+async function member(request: APIRequestContext, first: string, tag: string): Promise<Member> {
+  const m = { username: `${first.toLowerCase()}.${tag}@example.com`, password: `pw ${tag}`, first, last: `Lc${tag}` }
+  const rows = await wire(request, `registerUser/Username=${enc(m.username)}/Password=${enc(m.password)}/FirstName=${first}/`
+    + `LastName=${m.last}/Address=14*_*Main*_*St/AptNum=/Street=Main*_*St/City=Springfield/State=IL/Zip=62701/`
+    + 'Lng=-89.65/Lat=39.78/FormattedAddress=14*_*Main*_*St')
+  const id = String(rows[0]._id)
+  await wire(request, `sendCode/type=registration/email=${enc(m.username)}/code=123456`)
+  await wire(request, `updateUsers/column=Validated/value=1/_id=${id}`)
+  await wire(request, `regPushDevice/token=e2e-${id}/platform=A/user_id=${id}`)
+  return { ...m, id, name: `${first} ${m.last}` }
+}
+
+async function item(request: APIRequestContext, owner: Member, name: string, share: string): Promise<string> {
+  const r = await wire(request, `createItem/Name=${blanks(name)}/Description=Kept*_*dry/Owner=${owner.id}/Cat=Tools/`
+    + `Share=${share}/Lng=-89.65/Lat=39.78/Blast_Id=`)
+  return String(r._id)
+}
+
+async function requestByWire(request: APIRequestContext, itemId: string, by: Member): Promise<string> {
+  const r = await wire(request, `createRequest/Item_id=${itemId}/Requestor=${by.id}/Date=2026-06-01/Duration=1/DurationUnit=Hours`)
+  return String(r._id)
+}
+
+async function signIn(browser: Browser, m: Member): Promise<Page> {
+  const page = await (await browser.newContext()).newPage()
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/Login$/)
+  await page.locator('ion-input input[placeholder="Enter Email Address"]').fill(m.username)
+  await page.locator('ion-input input[placeholder="Enter password"]').fill(m.password)
+  await page.getByRole('button', { name: 'Login', exact: true }).click()
+  await expect(page).toHaveURL(/#\/Home$/)
+  return page
+}
+
+const tab = (page: Page, label: string) => page.locator('nav[aria-label="Tabs"] button', { hasText: label }).click()
+const onScreen = (page: Page, name: string) => expect(page).toHaveURL(new RegExp(`#/${name}$`))
+
+/** From anywhere in the Inbox: back to the list, reloaded, then into one section and tab. */
+async function inboxList(page: Page, section: string, tabLabel?: 'Borrow/Get' | 'Lend/Give'): Promise<void> {
+  const back = page.locator('ion-button.back')
+  if (await back.isVisible()) await back.click()
+  await page.getByTestId('inbox-refresh').click()
+  await page.getByTestId('inbox-sections').locator('ion-item', { hasText: section }).click()
+  if (tabLabel) await page.locator('ion-segment-button', { hasText: tabLabel }).click()
+}
+
+const row = (page: Page, list: string, name: string): Locator => page.getByTestId(`list-${list}`).locator('ion-item', { hasText: name })
+const action = (page: Page, label: string): Locator =>
+  page.getByTestId('req-actions').locator('ion-button').filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) })
+
+/** Rates in the open rating dialog and submits. */
+async function rate(page: Page, stars: number, comment: string): Promise<void> {
+  const dialog = page.locator('ion-modal')
+  await expect(dialog.getByText('Rate Your Experience')).toBeVisible()
+  await dialog.getByRole('radio', { name: `${stars} of 5 stars` }).click()
+  await dialog.getByTestId('rate-comment').locator('input').fill(comment)
+  await dialog.getByRole('button', { name: 'Submit' }).click()
+  await expect(dialog).toHaveCount(0)
+}
+
+interface Mail { to: string; from: string; subject: string; body: string; type: string }
+interface Push { user_id: string; token: string; subject: string; msg: string }
+
+test('an item request from request to both ratings, a hand-over, a rejection and a cancellation', async ({ browser, request }) => {
+  test.setTimeout(120_000)
+  const tag = unique()
+  const A = await member(request, 'Olga', tag)
+  const B = await member(request, 'Bert', tag)
+  const drill = `Drill ${tag}`
+  const lamp = `Lamp ${tag}`
+  const saw = `Saw ${tag}`
+  const rake = `Rake ${tag}`
+  await item(request, A, drill, 'All')
+  const lampId = await item(request, A, lamp, 'Own')
+  const sawId = await item(request, A, saw, 'All')
+  const rakeId = await item(request, A, rake, 'All')
+
+  // The requester finds the drill and asks for it.
+  const b = await signIn(browser, B)
+  await tab(b, 'Borrow')
+  await onScreen(b, 'ItemList')
+  await b.getByTestId('item-card').filter({ hasText: drill }).click()
+  await onScreen(b, 'ItemDetails')
+  await b.getByTestId('request-message').locator('textarea').fill('Can I have it Saturday?')
+  const ask = b.getByRole('button', { name: 'Request to Borrow' })
+  await expect(ask).toBeEnabled()
+  await ask.click()
+  await onScreen(b, 'Inbox')
+  await expect(row(b, 'reqBorrow', drill)).toBeVisible()
+
+  // The owner finds it in the inbox and accepts.
+  const a = await signIn(browser, A)
+  await tab(a, 'Inbox')
+  await onScreen(a, 'Inbox')
+  await inboxList(a, 'Pending Items Requested', 'Lend/Give')
+  await row(a, 'reqLend', drill).click()
+  await onScreen(a, 'ReqDetails')
+  await expect(a.getByTestId('req-actions').locator('ion-button')).toHaveText(['accept', 'reject', 'returned'])
+  await expect(a.getByTestId('req-thread')).toContainText(`${B.name}Can I have it Saturday?`)
+  await expect(a.getByTestId('req-owner')).toHaveCount(0)
+  await action(a, 'accept').click()
+  await onScreen(a, 'Inbox')
+
+  // The owner marks it returned and rates the requester.
+  await inboxList(a, 'Current Items', 'Lend/Give')
+  await row(a, 'actLend', drill).click()
+  await expect(a.getByTestId('req-actions')).toContainText(`Currently Lending to ${B.name}`)
+  await action(a, 'Returned').click()
+  await rate(a, 4, 'Careful borrower')
+  await onScreen(a, 'Inbox')
+
+  // The requester, told in the thread, rates the owner; the loan leaves the current items.
+  await inboxList(b, 'Current Items', 'Borrow/Get')
+  await row(b, 'actBorrow', drill).click()
+  await onScreen(b, 'ReqDetails')
+  await expect(b.getByTestId('req-owner')).toContainText(A.name)
+  await expect(b.getByTestId('req-actions')).toContainText(`Currently Borrowing from ${A.name}`)
+  await expect(b.getByTestId('req-thread')).toContainText(`${A.name}Item ${drill} has been marked as returned by owner.`)
+  await action(b, 'Complete Borrow').click()
+  await rate(b, 5, 'Great drill')
+  await onScreen(b, 'Inbox')
+  await b.locator('ion-segment-button', { hasText: 'Borrow/Get' }).click()
+  await expect(row(b, 'actBorrow', drill)).toHaveCount(0)
+
+  const ratings = async (m: Member) =>
+    ((await wire(request, `queryUserRating/user=${m.id}`)) ?? []).map((r: any) => [r.Rate, r.Comment])
+  await expect.poll(() => ratings(A)).toEqual([[5, 'Great drill']])
+  await expect.poll(() => ratings(B)).toEqual([[4, 'Careful borrower']])
+
+  // A free item handed over: the item changes owner, the receiver keeps the receiver's side.
+  const lampReq = await requestByWire(request, lampId, B)
+  await wire(request, `updateRequest/column=_acceptedAt/_id=${lampReq}`)
+  await inboxList(a, 'Current Items', 'Lend/Give')
+  await row(a, 'actLend', lamp).click()
+  await expect(a.getByTestId('req-actions')).toContainText(`Agreed to give to ${B.name}`)
+  await action(a, 'Gave Item').click()
+  await rate(a, 3, 'Picked it up')
+  await onScreen(a, 'Inbox')
+  const ownedBy = async (m: Member) =>
+    ((await wire(request, `queryItem/where=${blanks(`i.Owner = '${m.id}'`)}/Lat=39.78/Lng=-89.65`)) ?? []).map((i: any) => i._id)
+  await expect.poll(() => ownedBy(B)).toContain(lampId)
+  expect(await ownedBy(A)).not.toContain(lampId)
+
+  await inboxList(b, 'Current Items', 'Borrow/Get')
+  await row(b, 'actBorrow', lamp).click()
+  await expect(b.getByTestId('req-actions')).toContainText(`Agreed to receive from ${A.name}`)
+  await expect(b.getByTestId('req-actions').locator('ion-button')).toHaveText(['Received Item'])
+  await expect(b.getByTestId('req-thread')).toContainText(`Item ${lamp} has been marked as received by new owner.`)
+
+  // A rejected and a cancelled request leave both inboxes.
+  await requestByWire(request, sawId, B)
+  await requestByWire(request, rakeId, B)
+  await inboxList(a, 'Pending Items Requested', 'Lend/Give')
+  await row(a, 'reqLend', saw).click()
+  await action(a, 'reject').click()
+  await onScreen(a, 'Inbox')
+
+  await tab(b, 'Inbox')
+  await inboxList(b, 'Pending Items Requested', 'Borrow/Get')
+  await expect(row(b, 'reqBorrow', saw)).toHaveCount(0)
+  await row(b, 'reqBorrow', rake).click()
+  await expect(b.getByTestId('req-actions').locator('ion-button')).toHaveText(['cancel request'])
+  await action(b, 'cancel request').click()
+  await onScreen(b, 'Inbox')
+  await expect(row(b, 'reqBorrow', rake)).toHaveCount(0)
+  await expect(row(b, 'reqBorrow', saw)).toHaveCount(0)
+
+  await inboxList(a, 'Pending Items Requested', 'Lend/Give')
+  await expect(row(a, 'reqLend', saw)).toHaveCount(0)
+  await expect(row(a, 'reqLend', rake)).toHaveCount(0)
+
+  // Every notice between the two, with its text.
+  const mine = [A.username, B.username]
+  const mails = async () => ((await (await request.get('/dev/mail')).json()) as Mail[])
+    .filter((m) => mine.includes(m.to) && m.type === '')
+    .map(({ to, from, subject, body }) => ({ to, from, subject, body }))
+  await expect.poll(mails).toEqual([
+    {
+      to: A.username, from: B.username, subject: `Kithery Message: ${A.name}`,
+      body: `Your item ${drill} has been requested by ${B.name}. <br><br>Go to the messages section of kithery to respond to the request.`
+        + `<br><br>Message from ${B.name}: Can I have it Saturday?`,
+    },
+    { to: B.username, from: A.username, subject: `Kithery Message: ${B.name}`, body: `Request for ${drill} has been approved` },
+    { to: B.username, from: A.username, subject: `Kithery Message: ${A.name}`, body: `Request for ${saw} cannot be fulfilled.` },
+    { to: A.username, from: B.username, subject: `Kithery Message: ${B.name}`, body: `Request for ${rake} has been canceled by the requestor.` },
+  ])
+  const tokens = [`e2e-${A.id}`, `e2e-${B.id}`]
+  const pushes = async () => ((await (await request.get('/dev/push')).json()) as Push[])
+    .filter((p) => tokens.includes(p.token))
+    .map(({ user_id, subject, msg }) => ({ user_id, subject, msg }))
+  await expect.poll(pushes).toEqual([
+    { user_id: A.id, subject: 'Kithery', msg: `Your item ${drill} has been requested.` },
+    { user_id: B.id, subject: 'Kithery', msg: `Request for ${drill} has been approved` },
+    { user_id: B.id, subject: 'Kithery', msg: `Request for ${saw} cannot be fulfilled.` },
+    { user_id: A.id, subject: 'Kithery', msg: `Request for ${rake} has been canceled by the requestor.` },
+  ])
+})
