@@ -58,7 +58,7 @@ export function setPushDriver(d?: PushDriver): void {
  */
 export async function startPush(config: unknown, h: PushHandlers): Promise<boolean> {
   handlers = h
-  exposeHook()
+  exposeForTests('deliverPush', deliverPush)
   try {
     return await driver(config, events)
   } catch (e) {

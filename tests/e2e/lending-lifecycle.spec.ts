@@ -214,3 +214,45 @@ test('an item request from request to both ratings, a hand-over, a rejection and
     { user_id: A.id, subject: 'Kithery', msg: `Request for ${rake} has been canceled by the requestor.` },
   ])
 })
+
+test('a private message is answered in the conversation dialog', async ({ browser, request }) => {
+  const tag = unique()
+  const A = await member(request, 'Pia', tag)
+  const B = await member(request, 'Quin', tag)
+  const thread = `pm-${tag.slice(0, 8).padEnd(8, '0')}-abcd-4ef`
+  await wire(request, `createMessage/Req_id=${thread}/Author=${A.id}/Recipient=${B.id}/Body=Still*_*have*_*the*_*ladder*QMark*/Type=PM`)
+
+  const b = await signIn(browser, B)
+  await tab(b, 'Inbox')
+  await expect(b.getByTestId('badge-showPM')).toHaveText('1')
+  await inboxList(b, 'Private Messages')
+  const message = b.getByTestId('list-msgFrom').locator('ion-item', { hasText: 'Still have the ladder?' })
+  await expect(message).toHaveClass(/unread/)
+  await expect(message).toContainText('PM')
+  await message.click()
+
+  const dialog = b.locator('ion-modal')
+  await expect(dialog.locator('ion-title')).toHaveText('Private Message')
+  await expect(dialog).toContainText(`Enter a message below to privately send to ${A.name}`)
+  await expect(dialog.getByTestId('conversation-thread')).toContainText(`${A.name}Still have the ladder?`)
+  await dialog.getByTestId('conversation-message').locator('textarea').fill('Yes, come by at 5/6 pm')
+  await dialog.getByRole('button', { name: 'Send' }).click()
+  await expect(dialog.getByTestId('conversation-thread')).toContainText('MeYes, come by at 5/6 pm')
+  await expect(dialog.getByTestId('conversation-message').locator('textarea')).toHaveValue('')
+  await dialog.getByRole('button', { name: 'Close Conversation' }).click()
+  await expect(dialog).toHaveCount(0)
+  // Closing reloaded the Inbox: the message now shows read.
+  await expect(message).not.toHaveClass(/unread/)
+
+  const rows = (await wire(request, `queryMessages/Req_id=${thread}`)) as any[]
+  expect(rows.map((m) => [m.Author, m.Recipient, m.Body, m.Type])).toEqual([
+    [A.id, B.id, 'Still have the ladder?', 'PM'],
+    [B.id, A.id, 'Yes, come by at 5/6 pm', 'PM'],
+  ])
+  await expect.poll(async () => ((await (await request.get('/dev/mail')).json()) as Mail[])
+    .filter((m) => m.to === A.username && m.type !== 'registration').map(({ from, subject, body, type }) => ({ from, subject, body, type })))
+    .toEqual([{ from: B.username, subject: `Kithery Message: ${B.name}`, body: 'Message: Yes, come by at 5/6 pm', type: '' }])
+  await expect.poll(async () => ((await (await request.get('/dev/push')).json()) as Push[])
+    .filter((p) => p.token === `e2e-${A.id}`).map(({ subject, msg }) => ({ subject, msg })))
+    .toEqual([{ subject: 'Kithery', msg: `You have new message from ${B.name}` }])
+})

@@ -141,7 +141,7 @@ async function open(seatOf: Seat, list: ListName, reqId: string) {
   await idle()
   const row = (s[list] ?? []).find((r: Row) => r._id === reqId)
   expect(row, `request in ${list}`).toBeDefined()
-  inbox.setCurrReq(row)
+  inbox.setCurrReq(row!)
   expect(seatOf.visits.splice(0)).toEqual(['ReqDetails'])
   const screen = new ReqDetailsController(s)
   screen.init()

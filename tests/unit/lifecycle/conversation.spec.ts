@@ -10,8 +10,8 @@ type Shared = ReturnType<typeof createShared>
 
 let fetchStub: FetchStub
 let s: Shared
-let parent: { shared: Shared; init: ReturnType<typeof vi.fn> }
-let modal: { hide: ReturnType<typeof vi.fn> }
+let parent: { shared: Shared; init: ReturnType<typeof vi.fn<() => void>> }
+let modal: { hide: ReturnType<typeof vi.fn<() => void>> }
 let dialog: InstanceType<typeof ConversationController>
 
 const decode = (t: string) => t.replaceAll('*_*', ' ')
@@ -25,8 +25,8 @@ beforeEach(() => {
   Object.assign(s.currentUser.profile, { firstName: 'Mia', lastName: 'Moss' })
   Object.assign(s.currentConnection, { _id: 'ann', username: 'ann@example.org' })
   Object.assign(s.currentConnection.profile, { firstName: 'Ann', lastName: 'Ash' })
-  parent = { shared: s, init: vi.fn() }
-  modal = { hide: vi.fn() }
+  parent = { shared: s, init: vi.fn<() => void>() }
+  modal = { hide: vi.fn<() => void>() }
   dialog = new ConversationController(parent, modal)
 })
 

@@ -1,0 +1,101 @@
+import type { DataContext, Row } from './context.ts'
+
+export interface NewItem {
+  Name: string
+  Description: string
+  Owner: string
+  Cat: string
+  Share: string
+  Lat: number | null
+  Lng: number | null
+  Blast_Id: string
+}
+
+export interface ItemChange { Name: string; Description: string; Cat: string; Share: string; NewOwner: string }
+
+export interface ItemRecord { _id: string; Owner: string; Blast_Id: string; Share: string; Name: string }
+
+export function itemsData(c: DataContext) {
+  return {
+    create(it: NewItem): string {
+      const id = c.id()
+      c.run(`INSERT INTO items (_id, Name, Description, Owner, CreatedBy, Cat, Share, Lat, Lng, Blast_Id, _createdAt)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      id, it.Name, it.Description, it.Owner, it.Owner, it.Cat, it.Share, it.Lat, it.Lng, it.Blast_Id, c.now())
+      return id
+    },
+
+    /** A live (not deleted) item. */
+    get(id: string): ItemRecord | undefined {
+      return c.get('SELECT _id, Owner, Blast_Id, Share, Name FROM items WHERE _id = ? AND _deletedAt IS NULL', id) as
+        ItemRecord | undefined
+    },
+
+    update(id: string, ch: ItemChange): number {
+      return c.run(`UPDATE items SET Name = ?, Description = ?, Cat = ?, Share = ?,
+        Owner = CASE WHEN ? = '' THEN Owner ELSE ? END
+        WHERE _id = ? AND _deletedAt IS NULL`,
+      ch.Name, ch.Description, ch.Cat, ch.Share, ch.NewOwner, ch.NewOwner, id)
+    },
+
+    /**
+     * Deleted items leave the searches but stay joinable for the requests that name them;
+     * requests still waiting for an answer are rejected.
+     */
+    remove(id: string): number {
+      const now = c.now()
+      const n = c.run('UPDATE items SET _deletedAt = ? WHERE _id = ? AND _deletedAt IS NULL', now, id)
+      if (n) {
+        c.run(`UPDATE requests SET _rejectedAt = ? WHERE Item_id = ? AND _acceptedAt IS NULL AND _rejectedAt IS NULL`,
+          now, id)
+      }
+      return n
+    },
+
+    /** Rows with the item's position, or the owner's home when the item has none. */
+    query(where: string): Row[] {
+      const w = c.where('queryItem', where)
+      return c.all(`SELECT i._id, i.Name, i.Description, im.Data AS Image, i.Cat, i.Share, i.Owner,
+        up.Street, up.Address, up.Zip, i.Blast_Id,
+        COALESCE(i.Lat, up.Lat) AS Lat, COALESCE(i.Lng, up.Lng) AS Lng
+        FROM items i
+        LEFT JOIN profiles up ON up.User_id = i.Owner
+        LEFT JOIN images im ON im.Ext_id = i._id
+        WHERE i._deletedAt IS NULL AND (${w.sql})
+        ORDER BY i.rowid DESC`, ...w.params)
+    },
+
+    /** The shared items of the group's other members. */
+    byGroup(groupId: string, memberId: string): Row[] {
+      return c.all(`SELECT i._id, i.Name, i.Description, im.Data AS Image, i.Owner, i.Cat, i.Share
+        FROM group_members gm
+        JOIN items i ON i.Owner = gm.Member_id
+        LEFT JOIN images im ON im.Ext_id = i._id
+        WHERE gm.Group_id = ? AND gm.Member_id <> ? AND i._deletedAt IS NULL
+          AND i.Blast_Id = '' AND i.Share <> ''
+        ORDER BY i.rowid DESC`, groupId, memberId)
+    },
+
+    putImage(extId: string, data: string): void {
+      c.run(`INSERT INTO images (Ext_id, Data, _createdAt) VALUES (?, ?, ?)
+        ON CONFLICT (Ext_id) DO UPDATE SET Data = excluded.Data, _createdAt = excluded._createdAt`,
+      extId, data, c.now())
+    },
+
+    deleteImage(extId: string): number {
+      return c.run('DELETE FROM images WHERE Ext_id = ?', extId)
+    },
+
+    productsByName(phrase: string): Row[] {
+      const pattern = `%${phrase.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
+      return c.all(`SELECT Product AS product FROM products WHERE Product LIKE ? ESCAPE '\\'
+        ORDER BY Product LIMIT 10`, pattern)
+    },
+
+    productByUpc(upc: string): Row[] {
+      return c.all('SELECT UPC AS upc, Product AS product FROM products WHERE UPC = ?', upc)
+    },
+  }
+}
+
+export type ItemsData = ReturnType<typeof itemsData>
