@@ -155,12 +155,32 @@ test("free items, then lent items with a keyword holding an apostrophe", async (
   await page.locator('ion-button.search-button').click()
   const dialog = page.locator('ion-modal')
   await dialog.locator('[data-testid=keyword] input').fill("O'Brien")
+  await page.waitForTimeout(400) // let the dialog finish sliding in for the picture
   await page.screenshot({ path: 'test-results/screens/lending-filter.png' })
   await expect(page.getByTestId('filter-line')).toHaveText(/^All : 62701 : O'Brien$/)
   await dialog.locator('ion-button', { hasText: 'Save' }).click()
   await expect(dialog).toHaveCount(0)
   await expect.poll(() => sent.some((u) => u.includes("LIKE*_*'*Perc*O''Brien*Perc*'"))).toBe(true)
   await expect.poll(() => names(page)).toEqual([N("O'Brien Socket Set")])
+
+  // A category tile keeps the scope and share kind and empties the keyword.
+  await page.evaluate(() => (window as any).__kithery.navigate('BorrowCat'))
+  await page.waitForURL(/#\/BorrowCat$/)
+  await expect(page.getByTestId('login-head')).toHaveCount(0)
+  await searched(page, () => page.locator('.tile', { hasText: 'TOOLS' }).click())
+  await expect(page.getByTestId('filter-line')).toHaveText('Tools : 62701 : ')
+  await expect.poll(async () => (await names(page)).sort()).toEqual(
+    [N('Cordless Drill'), N('Fay Ladder'), N('Fay Tent'), N("O'Brien Socket Set")].sort())
+})
+
+test('the category screen offers sign-in to a visitor', async ({ page }) => {
+  await page.goto('/')
+  await page.waitForURL(/#\/Login$/)
+  await page.evaluate(() => (window as any).__kithery.navigate('BorrowCat'))
+  await expect(page.getByTestId('login-head')).toBeVisible()
+  await expect(page.locator('.tile-label')).toHaveText(['KID STUFF', 'BOOKS', 'CLOTHING', 'ELECTRONICS', 'GAMES', 'KITCHEN', 'MISC', 'PARTY', 'TOOLS', 'YARD'])
+  await page.getByText('Login/Register').click()
+  await page.waitForURL(/#\/Login$/)
 })
 
 test('a request reaches the owner by mail and push, and the requester lands on the pending requests', async ({ page }) => {
@@ -174,6 +194,12 @@ test('a request reaches the owner by mail and push, and the requester lands on t
   await page.waitForURL(/#\/ItemDetails$/)
   await expect(page.locator('.owner-name')).toHaveText('Ben T')
   await expect(page.locator('.owner-street')).toHaveText('Oak Ave')
+  await page.getByRole('button', { name: 'Enlarge picture' }).click()
+  const full = page.locator('ion-modal')
+  await expect(full.locator('ion-title')).toHaveText(N('Cordless Drill'))
+  await expect(full.locator('img.picture')).toHaveAttribute('src', PICTURE)
+  await full.getByRole('button', { name: 'Close' }).click()
+  await expect(full).toHaveCount(0)
   await page.locator('[data-testid=request-message] textarea').fill('Is Saturday OK?')
   await page.screenshot({ path: 'test-results/screens/lending-details.png', fullPage: true })
   await page.locator('ion-button.request-button', { hasText: 'Request to Borrow' }).click()

@@ -1,4 +1,3 @@
-import { markRaw } from 'vue'
 import type { Shared } from '@/pages/indexController/indexController'
 import { service } from '@/runtime/registry'
 import { showLoading, hideLoading } from '@/runtime/overlay'
@@ -103,8 +102,7 @@ export class ItemListController {
       for (const row of rows) row.Distance = roundDistance(row.Distance)
       const shown = sortByDistance(shareFilter(rows, this.profile, this.profile.connections))
       s.popImages(shown)
-      // Rows do not change once shown: no reactive wrapper for each of them.
-      this.items = markRaw(shown)
+      this.items = shown
       if (shown.length === 0) this.showEmpty = true
       s.runTime.end = Date.now()
       if (s.osVer?.platform) trackTiming('Kithery API', 'queryItems', s.runTime.end - s.runTime.start)
