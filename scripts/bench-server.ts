@@ -114,37 +114,41 @@ async function main(): Promise<void> {
   const { base, stop } = await startServer(db)
 
   const rows: string[] = []
-  for (const sc of scenarios) {
-    const url = `${base}/api/v1/kithery/queryItem/where=${encodeURI(scrub(sc.where))}/Lat=42.5/Lng=-71.5`
-    const check = await fetch(url)
-    const found = ((await check.json()) as unknown[] | null)?.length ?? 0
-    if (check.status !== 200) throw new Error(`${sc.name}: HTTP ${check.status}`)
+  try {
+    for (const sc of scenarios) {
+      const url = `${base}/api/v1/kithery/queryItem/where=${encodeURI(scrub(sc.where))}/Lat=42.5/Lng=-71.5`
+      const check = await fetch(url)
+      const found = ((await check.json()) as unknown[] | null)?.length ?? 0
+      if (check.status !== 200) throw new Error(`${sc.name}: HTTP ${check.status}`)
 
-    // Floor: the same query straight on the database.
-    const times: number[] = []
-    for (let i = 0; i < 300; i++) {
-      const s = performance.now()
-      store.rawItemQuery(sc.where)
-      times.push(performance.now() - s)
-    }
-    times.sort((x, y) => x - y)
-    const dbP50 = percentile(times, 50)
-    const dbP99 = percentile(times, 99)
-    const dbMean = times.reduce((x, y) => x + y, 0) / times.length
+      // Floor: the same query straight on the database.
+      const times: number[] = []
+      for (let i = 0; i < 300; i++) {
+        const s = performance.now()
+        store.rawItemQuery(sc.where)
+        times.push(performance.now() - s)
+      }
+      times.sort((x, y) => x - y)
+      const dbP50 = percentile(times, 50)
+      const dbP99 = percentile(times, 99)
+      const dbMean = times.reduce((x, y) => x + y, 0) / times.length
 
-    const alone = await autocannon({ url, connections: 1, duration: DURATION })
-    const loaded = await autocannon({ url, connections: CONNECTIONS, duration: DURATION })
-    for (const r of [alone, loaded]) {
-      if (r.non2xx || r.errors) throw new Error(`${sc.name}: ${r.non2xx} non-2xx answers, ${r.errors} errors`)
+      const alone = await autocannon({ url, connections: 1, duration: DURATION })
+      const loaded = await autocannon({ url, connections: CONNECTIONS, duration: DURATION })
+      for (const r of [alone, loaded]) {
+        if (r.non2xx || r.errors) throw new Error(`${sc.name}: ${r.non2xx} non-2xx answers, ${r.errors} errors`)
+      }
+      rows.push(`| ${sc.name} | ${found} | ${alone.latency.p50} | ${alone.latency.p99} | ${Math.round(loaded.requests.average)} `
+        + `| ${loaded.latency.p99} | ${dbP50.toFixed(2)} | ${dbP99.toFixed(2)} `
+        + `| ${(1000 / alone.requests.average).toFixed(2)} | ${dbMean.toFixed(2)} `
+        + `| ${(1000 / alone.requests.average / dbMean).toFixed(1)} |`)
     }
-    rows.push(`| ${sc.name} | ${found} | ${alone.latency.p50} | ${alone.latency.p99} | ${Math.round(loaded.requests.average)} `
-      + `| ${loaded.latency.p99} | ${dbP50.toFixed(2)} | ${dbP99.toFixed(2)} `
-      + `| ${(1000 / alone.requests.average).toFixed(2)} | ${dbMean.toFixed(2)} `
-      + `| ${(1000 / alone.requests.average / dbMean).toFixed(1)} |`)
+  } finally {
+    // Never leave the server process behind, also when a run fails.
+    stop()
+    store.close()
+    rmSync(dir, { recursive: true, force: true })
   }
-  stop()
-  store.close()
-  rmSync(dir, { recursive: true, force: true })
 
   console.log(`\nqueryItem, ${DURATION} s per run; latency with 1 connection, req/s and loaded p99 with ${CONNECTIONS}`
     + ' (times in ms; HTTP ms/req = 1000 / req/s on one connection)\n')

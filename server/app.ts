@@ -68,6 +68,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     // Errors the router raises before any route runs (a malformed percent escape in the path).
     frameworkErrors: (err, _req, reply) => {
       const status = (err as { statusCode?: number }).statusCode ?? 400
+      // These replies skip the onSend hooks, so the header is set here.
+      reply.header('Cache-Control', 'no-store')
       return sendJson(reply, status, { error: status === 400 ? 'Malformed URL: bad percent escape in the path' : err.message })
     },
   })

@@ -4,6 +4,7 @@
 // back button (Ionic's overlays take the press before the app's own handler).
 import { reactive, type Component } from 'vue'
 import { modalController } from '@ionic/vue'
+import { hasController, registerController } from './registry'
 import type { ModalHandle } from './types'
 
 export type { ModalHandle } from './types'
@@ -31,6 +32,7 @@ export async function loadModal(name: string, parent: unknown): Promise<ModalHan
   let removed = false
 
   const handle: ModalHandle = {
+    name,
     async show() {
       if (removed || opening) return
       const pending = modalController.create({
@@ -61,11 +63,16 @@ export async function loadModal(name: string, parent: unknown): Promise<ModalHan
   return handle
 }
 
-/** In a dialog template's <script setup>: builds its controller and runs its start step. */
+/**
+ * In a dialog template's <script setup>: builds its controller and runs its start step. On the
+ * dialog's first opening its controller is registered as `<name>Controller`.
+ */
 export function useDialog<C extends object, P, M>(
   Ctor: new (parent: P, modal: M) => C,
   props: { parent: P; modal: M },
 ): C {
+  const name = (props.modal as ModalHandle | null | undefined)?.name
+  if (typeof name === 'string' && !hasController(name + 'Controller')) registerController(name + 'Controller', Ctor)
   const c = reactive(new Ctor(props.parent, props.modal)) as C
   const init = (c as { init?: () => unknown }).init
   if (typeof init === 'function') void init.call(c)

@@ -4,17 +4,9 @@ import { reactive } from 'vue'
 export interface LoadingState {
   shown: boolean
   text: string
-  /** The same as `shown`, for the root view's binding. */
-  readonly visible: boolean
 }
 
-export const loading: LoadingState = reactive({
-  shown: false,
-  text: '',
-  get visible(): boolean {
-    return this.shown
-  },
-})
+export const loading: LoadingState = reactive({ shown: false, text: '' })
 
 export function showLoading(text: string): void {
   loading.text = text

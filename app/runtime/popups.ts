@@ -23,7 +23,7 @@ export async function confirmPopup(title: string, message: string): Promise<bool
   return role === 'confirm'
 }
 
-/** The system's plain box with one text and an OK button. */
+/** The system's plain box with one text and an OK button (apart from the toolkit's alerts). */
 export function messageBox(text: string): void {
   window.alert(text)
 }

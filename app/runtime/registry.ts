@@ -111,6 +111,10 @@ export function registerController(name: string, def: unknown): void {
   controllers.set(name, def)
 }
 
+export function hasController(name: string): boolean {
+  return controllers.has(name)
+}
+
 export function controller<T = unknown>(name: string): T {
   if (!controllers.has(name)) throw new Error(`Unknown controller: "${name}"`)
   return controllers.get(name) as T

@@ -1,12 +1,26 @@
-import { reactive } from 'vue'
+import { getCurrentInstance, inject, reactive } from 'vue'
+import { routeLocationKey } from 'vue-router'
 import { useShared, type Shared } from '@/pages/indexController/indexController'
+import { hasController, registerController } from './registry'
 
 export interface ScreenController {
   init(): unknown
 }
 
-/** Builds a screen's controller for this visit, shows the header and tab bars, runs its start step. */
+/** The screen name of the route being shown, when called from a routed template's setup. */
+function routedScreen(): string | undefined {
+  if (!getCurrentInstance()) return undefined
+  const screen = inject(routeLocationKey, null)?.meta.screen
+  return typeof screen === 'string' ? screen : undefined
+}
+
+/**
+ * Builds a screen's controller for this visit, shows the header and tab bars, runs its start step.
+ * On the screen's first visit its controller is registered under the screen's name.
+ */
 export function useScreen<C extends ScreenController>(Ctor: new (shared: Shared) => C): C {
+  const name = routedScreen()
+  if (name !== undefined && !hasController(name)) registerController(name, Ctor)
   const shared = useShared()
   if ('visionStatus' in shared) (shared as { visionStatus: unknown }).visionStatus = { header: true, botTabs: true }
   const c = reactive(new Ctor(shared)) as C

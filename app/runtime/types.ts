@@ -49,6 +49,8 @@ export type ModelTable = Record<string, ModelDef>
 
 /** The handle of one dialog: the opener shows it, the dialog hides or removes itself. */
 export interface ModalHandle {
+  /** The dialog's name (`UserRatings`). */
+  readonly name?: string
   show(): Promise<void>
   hide(): Promise<void>
   remove(): Promise<void>

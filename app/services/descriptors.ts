@@ -1,6 +1,7 @@
 // Building blocks shared by the backend and outside descriptors: the facilities a descriptor's
 // factory receives, the request shape a URL template implies, and the service model built from it.
 import type { CallFn, FieldSpec, ModelDef, RegistrationEntry, ServiceDescriptor } from '@/runtime/types'
+import { placeholders } from '@/runtime/rest'
 
 /** The entity factory facility as registered services receive it. */
 export interface EntityFactory {
@@ -22,15 +23,6 @@ export interface RestService {
   url: () => string
 }
 
-const PLACEHOLDER = /\{([A-Za-z0-9_$.]+)\}/g
-
-/** The distinct placeholder names of a URL template, in order of first appearance. */
-export function placeholders(template: string): string[] {
-  const names: string[] = []
-  for (const m of template.matchAll(PLACEHOLDER)) if (!names.includes(m[1])) names.push(m[1])
-  return names
-}
-
 const record = (fields: Record<string, FieldSpec> = {}): ModelDef => ({ kind: 'record', fields })
 
 /**
@@ -39,6 +31,7 @@ const record = (fields: Record<string, FieldSpec> = {}): ModelDef => ({ kind: 'r
  * the model always agrees with the settings in force.
  */
 export function restModel(svc: RestService): ModelDef {
+  // One text field per distinct placeholder.
   const query: Record<string, FieldSpec> = {}
   for (const name of placeholders(svc.url())) query[name] = 'String'
   return record({

@@ -40,12 +40,13 @@ export function broadcastsData(c: DataContext) {
         .map((r) => r.User_id as string)
     },
 
-    /** The ids that name members, in the order given. */
-    existingUsers(ids: string[]): string[] {
+    /** The ids among `ids` that are the asker's accepted friends, in the order given. */
+    friendsAmong(asker: string, ids: string[]): string[] {
       if (!ids.length) return []
-      const found = new Set(c.all(`SELECT _id FROM users WHERE _id IN (${ids.map(() => '?').join(', ')})`, ...ids)
-        .map((r) => r._id as string))
-      return ids.filter((id) => found.has(id))
+      const friends = new Set(c.all(`SELECT CASE WHEN Invitor = ? THEN Invitee ELSE Invitor END AS friend
+        FROM connections WHERE (Invitor = ? OR Invitee = ?) AND _acceptedAt IS NOT NULL AND _rejectedAt IS NULL`,
+      asker, asker, asker).map((r) => r.friend as string))
+      return ids.filter((id) => friends.has(id))
     },
 
     create(b: NewBroadcast, recipients: string[]): string {

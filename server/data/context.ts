@@ -52,8 +52,3 @@ export class DataContext {
     return compileWhere(text, WHERE_ALIASES[op])
   }
 }
-
-/** null for no rows (the wire's null answer), else the rows. */
-export function listOrNull<T>(rows: T[]): T[] | null {
-  return rows.length ? rows : null
-}

@@ -12,11 +12,13 @@ function audience(store: Store, asker: string, type: Audience, value: string): {
   switch (type) {
     case 'Connections': {
       const wanted = [...new Set(value.split(',').map((s) => s.trim()).filter((s) => s && s !== asker))]
-      return { ids: store.broadcasts.existingUsers(wanted), typeVal: 'your friends' }
+      // Only the asker's friends: the list is the asker's text, not a free choice of recipients.
+      return { ids: store.broadcasts.friendsAmong(asker, wanted), typeVal: 'your friends' }
     }
     case 'Group': {
       const name = value ? store.groups.nameOf(value) : undefined
       if (!name) throw badRequest('No such group')
+      if (!store.groups.isMember(value, asker)) throw badRequest('Only a member of the group can ask it')
       return { ids: store.groups.memberIds(value).filter((id) => id !== asker), typeVal: name }
     }
     default:

@@ -4,6 +4,12 @@ import { badRequest, conflict, notFound } from '../errors.ts'
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 
+/** A real calendar day "YYYY-MM-DD" (no 30 February). */
+function isDay(v: string): boolean {
+  const t = Date.parse(`${v}T00:00:00Z`)
+  return DATE.test(v) && !Number.isNaN(t) && new Date(t).toISOString().slice(0, 10) === v
+}
+
 /** Why a status change is refused in the request's present state. */
 const STAMP_CONFLICT = {
   _acceptedAt: 'The request was rejected or cancelled and can no longer be accepted',
@@ -17,7 +23,7 @@ export const requestOps: Operation[] = [
     if (!item) throw badRequest('No such item')
     const requestor = required(p, 'Requestor')
     if (!store.users.exists(requestor)) throw badRequest('No such requestor')
-    if (!DATE.test(p.Date) || Number.isNaN(Date.parse(p.Date))) throw badRequest('Date must be YYYY-MM-DD')
+    if (!isDay(p.Date)) throw badRequest('Date must be YYYY-MM-DD')
     const id = store.requests.create({
       Item_id: item._id, Requestor: requestor, Owner: item.Owner, Date: p.Date,
       Duration: wholeNumber(p, 'Duration', 1, 10000),

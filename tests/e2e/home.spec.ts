@@ -25,25 +25,24 @@ async function member(request: APIRequestContext, first: string): Promise<Member
   return { id, username, password }
 }
 
-/** Signs `m` in the way the sign-in screen leaves the shared state, and opens Home. */
-async function signIn(page: Page, request: APIRequestContext, m: Member): Promise<void> {
-  const row = (await wire(request, `${API}loginUser/Username=${m.username}/Password=${m.password}`)) as { _id: string }
-  expect(row._id).toBe(m.id)
+/** Signs `m` in on the sign-in screen, which opens Home. */
+async function signIn(page: Page, m: Member): Promise<void> {
   await page.goto('/')
-  await page.waitForFunction(() => !!(window as any).__kithery?.shared)
-  await page.evaluate(({ id, username }: Member) => {
-    const k = (window as any).__kithery
-    k.shared.currentUser._id = id
-    k.shared.currentUser.username = username
-    return k.navigate('Home')
-  }, m)
+  await expect(page).toHaveURL(/#\/Login$/)
+  await page.locator('ion-input input[placeholder="Enter Email Address"]').fill(m.username)
+  await page.locator('ion-input input[placeholder="Enter password"]').fill(m.password)
+  await page.getByRole('button', { name: 'Login' }).click()
   await expect(page).toHaveURL(/#\/Home$/)
 }
 
 test('Home counts pending requests and unread messages; a push notice opens the inbox', async ({ page, request }) => {
   const ann = await member(request, 'Ann')
   const bob = await member(request, 'Bob')
-  // Bob asks Ann to be friends and writes to her twice; one of Ann's messages to Bob is not counted.
+  // Bob asks to borrow Ann's ladder, asks her to be friends and writes to her twice; one of Ann's
+  // messages to Bob is not counted.
+  const ladder = (await wire(request, `${API}createItem/Name=Ladder/Description=Tall/Owner=${ann.id}/Cat=Tools/`
+    + 'Share=/Lng=-89.65/Lat=39.78/Blast_Id=')) as { _id: string }
+  await wire(request, `${API}createRequest/Item_id=${ladder._id}/Requestor=${bob.id}/Date=2026-06-01/Duration=1/DurationUnit=Hours`)
   await wire(request, `${API}createConnection/invitee=${ann.id}/invitor=${bob.id}`)
   const thread = `t${Date.now()}`.slice(0, 20)
   for (const body of ['Hi*_*Ann', 'Are*_*you*_*there*QMark*']) {
@@ -51,10 +50,11 @@ test('Home counts pending requests and unread messages; a push notice opens the 
   }
   await wire(request, `${API}createMessage/Req_id=${thread}/Author=${ann.id}/Recipient=${bob.id}/Body=Hello/Type=PM`)
 
-  await signIn(page, request, ann)
+  await signIn(page, ann)
   const inbox = page.getByTestId('home-inbox')
   await expect(inbox).toContainText('Inbox')
-  await expect(page.getByTestId('home-badge')).toHaveText('3')
+  await expect(page.getByTestId('home-badge')).toHaveText('4')
+  await page.screenshot({ path: 'test-results/screens/home.png' })
   // The administrator's row is not there for a member.
   await expect(page.getByTestId('home').locator('ion-item ion-label')).toHaveText(['Inbox', 'My Profile', 'My Points',
     'Ask for Item', 'Borrow Item', 'Free Items', 'Lend/Give Item', 'My Friends', 'My Groups', 'Find a Friend', 'Invite a Friend'])
@@ -68,7 +68,7 @@ test('mails and push notices written on Home reach the outbox as written', async
   const bob = await member(request, 'Bob')
   const token = `tok-${bob.id}`
   await wire(request, `${API}regPushDevice/token=${token}/platform=I/user_id=${bob.id}`)
-  await signIn(page, request, ann)
+  await signIn(page, ann)
 
   const subject = 'A/B test: 50% off #1?'
   const body = 'Line one<br>Line two & {more} [x] + "quotes" \\ done'

@@ -192,8 +192,8 @@ test('a request reaches the owner by mail and push, and the requester lands on t
   await card.click()
 
   await page.waitForURL(/#\/ItemDetails$/)
-  await expect(page.locator('.owner-name')).toHaveText('Ben T')
-  await expect(page.locator('.owner-street')).toHaveText('Oak Ave')
+  await expect(page.locator('.party-name')).toHaveText('Ben T')
+  await expect(page.locator('.party-street')).toHaveText('Oak Ave')
   await page.getByRole('button', { name: 'Enlarge picture' }).click()
   const full = page.locator('ion-modal')
   await expect(full.locator('ion-title')).toHaveText(N('Cordless Drill'))

@@ -6,6 +6,7 @@ import { setSettings } from '@/settings'
 import { models } from '@/services/models'
 import { backendModules } from '@/services/backend'
 import type { Response } from '@/runtime/types'
+import { api, startServer, type Api, type BuildOptions, type TestServer } from './support.ts'
 
 /** Registers every backend descriptor against `base`; answers the app's `service` lookup. */
 export function appClient(base: string) {
@@ -24,5 +25,19 @@ export function appClient(base: string) {
         return err as Response
       }
     },
+
+    /** The same call, answered as { status, body } like the plain wire helper. */
+    async ask(name: string, params: Record<string, unknown> = {}): Promise<{ status: number; body: any }> {
+      const r = await this.call(name, params)
+      return { status: r.status, body: r.data }
+    },
   }
+}
+
+export type AppClient = ReturnType<typeof appClient>
+
+/** A fresh server with both ways to speak to it: plain wire paths and the app's descriptors. */
+export async function setup(opts: BuildOptions = {}): Promise<{ s: TestServer; a: Api; app: AppClient }> {
+  const s = await startServer(opts)
+  return { s, a: api(s.url), app: appClient(s.url) }
 }

@@ -1,32 +1,26 @@
 // "Ask for Item" broadcasts: fan-out to the audience, the two inbox lists, answers and ending.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { api, call, scrub, startServer, STAMP, type Api, type TestServer } from './support.ts'
-import { appClient } from './appClient.ts'
+import { call, scrub, STAMP, type Api, type TestServer } from './support.ts'
+import { setup, type AppClient } from './appClient.ts'
 
-let s: TestServer
-let a: Api
-let app: ReturnType<typeof appClient>
+let s: TestServer, a: Api, app: AppClient
 
-beforeAll(async () => {
-  s = await startServer()
-  a = api(s.url)
-  app = appClient(s.url)
-})
+beforeAll(async () => ({ s, a, app } = await setup()))
 afterAll(() => s.close())
 
 interface Blast { type?: string; value?: string; qty?: number | string; purpose?: string; item?: string; msg?: string }
 
-const create = (asker: string, b: Blast = {}) => a.get('createPendBlast', [['item', scrub(b.item ?? 'Folding chairs')],
-  ['requestor', asker], ['type', b.type ?? 'Connections'], ['value', b.value ?? ''], ['msg', scrub(b.msg ?? 'For a party?')],
-  ['requestorName', 'Ann*_*L'], ['qty', b.qty ?? 3], ['purpose', b.purpose ?? 'B']])
+const create = (asker: string, b: Blast = {}) => app.ask('createPendBlast', {
+  item: scrub(b.item ?? 'Folding chairs'), requestor: asker, type: b.type ?? 'Connections', value: b.value ?? '',
+  msg: scrub(b.msg ?? 'For a party?'), requestorName: 'Ann*_*L', qty: b.qty ?? 3, purpose: b.purpose ?? 'B',
+})
 
 // The loaders' calls: raw clauses, a query string that names detail.
-const received = (me: string) => call(s.url, `/api/v1/kithery/queryPendBlast/where=pb.ReqRecipient='${me}'/party=Recipient?detail=`)
-const mine = (me: string) => call(s.url, `/api/v1/kithery/queryPendBlast/where=pb.Requestor='${me}'/party=Requestor?detail=N`)
-const detail = (reqId: string) => a.get('queryPendBlastDetail', [['where', `pb.Req_id='${reqId}'`]])
+const received = (me: string) => app.ask('queryPendBlast', { where: `pb.ReqRecipient='${me}'`, party: 'Recipient', detail: '' })
+const mine = (me: string) => app.ask('queryPendBlast', { where: `pb.Requestor='${me}'`, party: 'Requestor', detail: 'N' })
+const detail = (reqId: string) => app.ask('queryPendBlastDetail', { where: `pb.Req_id='${reqId}'` })
 const update = (params: Partial<Record<'_id' | 'req_id' | 'column' | 'value' | 'type', string | number>>) =>
-  a.get('updatePendBlast', [['_id', params._id ?? ''], ['req_id', params.req_id ?? ''], ['column', params.column ?? ''],
-    ['value', params.value ?? ''], ['type', params.type ?? '']])
+  app.ask('updatePendBlast', params)
 
 async function friendsOf(asker: string, n: number): Promise<string[]> {
   const ids: string[] = []
@@ -120,9 +114,20 @@ describe('creating and listing', () => {
     ['a group that was never chosen', { type: 'Group', value: '' }],
     ['friends that do not exist', { value: 'ghost1,ghost2' }],
     ['an audience of only the asker', { value: 'SELF' }],
+    ['members who are not friends', { value: 'STRANGERS' }],
+    ['a group the asker is not in', { type: 'Group', value: 'OTHER_GROUP' }],
   ] as [string, Blast][])('createPendBlast with %s answers 400 and stores nothing', async (_label, b) => {
     const asker = await a.member()
-    const value = b.value === 'SELF' ? asker : b.value
+    const special: Record<string, () => Promise<string>> = {
+      SELF: async () => asker,
+      STRANGERS: async () => `${await a.member()},${await a.member()}`,
+      OTHER_GROUP: async () => {
+        const g = (await app.ask('createGroup', { Name: `Elsewhere*_*${Math.random().toString(36).slice(2)}`, City: 'Ames', State: 'IA' })).body._id
+        await app.ask('createGroupMember', { Group_id: g, Member_id: await a.member() })
+        return g as string
+      },
+    }
+    const value = b.value !== undefined && special[b.value] ? await special[b.value]() : b.value
     const r = await create(asker, { ...b, value: value ?? (await friendsOf(asker, 1))[0] })
     expect(r.status).toBe(400)
     expect((await mine(asker)).body).toBeNull()
@@ -170,7 +175,7 @@ describe('answers to a broadcast', () => {
     expect((await mine(asker)).body).toBeNull()
     expect((await received(f1)).body).toBeNull()
     expect((await received(f2)).body).toBeNull()
-    expect((await a.get('querySpecificBlast', [['Req_id', reqId]])).body[0]._inactiveAt).toMatch(STAMP)
+    expect((await app.ask('querySpecificBlast', { req_id: reqId })).body[0]._inactiveAt).toMatch(STAMP)
   })
 
   test('an update naming no row answers 200 with 0 pending and changes nothing', async () => {
@@ -206,19 +211,19 @@ describe('loans made for a broadcast', () => {
       reqs.push(r)
       expect(lender).toBeTruthy()
     }
-    const rows = (await a.get('queryPendBlastItemReq', [['Req_id', reqId]])).body
+    const rows = (await app.ask('queryPendBlastItemReq', { req_id: reqId })).body
     expect(rows).toEqual([
       { _id: reqs[0], Username: expect.stringContaining('@'), User_id: f1 },
       { _id: reqs[1], Username: expect.stringContaining('@'), User_id: f2 },
     ])
     // Once returned, a loan is no longer listed.
     await a.get('updateRequest', [['column', '_returnedAt'], ['_id', reqs[0]]])
-    expect((await a.get('queryPendBlastItemReq', [['Req_id', reqId]])).body.map((r: { _id: string }) => r._id)).toEqual([reqs[1]])
+    expect((await app.ask('queryPendBlastItemReq', { req_id: reqId })).body.map((r: { _id: string }) => r._id)).toEqual([reqs[1]])
   })
 
   test('a broadcast without loans answers null', async () => {
     const { reqId } = await broadcast()
-    expect((await a.get('queryPendBlastItemReq', [['Req_id', reqId]])).body).toBeNull()
+    expect((await app.ask('queryPendBlastItemReq', { req_id: reqId })).body).toBeNull()
   })
 
   test('createItem for a broadcast row answers that row as Blast_Id', async () => {
@@ -234,14 +239,14 @@ describe('loans made for a broadcast', () => {
 describe('operations no screen calls', () => {
   test('queryPendBlastRecipients and querySpecificBlast read a broadcast; deletePendBlast removes a row', async () => {
     const { reqId, f1, f2, rowOf } = await broadcast()
-    const recipients = (await a.get('queryPendBlastRecipients', [['Req_id', reqId]])).body
+    const recipients = (await app.ask('queryPendBlastRecipients', { req_id: reqId })).body
     expect(recipients.map((r: { ReqRecipient: string }) => r.ReqRecipient)).toEqual([f1, f2])
-    expect((await a.get('querySpecificBlast', [['Req_id', reqId]])).body).toEqual([expect.objectContaining({
+    expect((await app.ask('querySpecificBlast', { req_id: reqId })).body).toEqual([expect.objectContaining({
       Req_id: reqId, Item: 'Folding chairs', QtyWanted: 3, QtyNeeded: 3, TypeVal: 'your friends', _inactiveAt: null,
     })])
-    expect((await a.get('deletePendBlast', [['_id', rowOf(f1)]])).body).toEqual({ returnCode: '1' })
+    expect((await app.ask('deletePendBlast', { _id: rowOf(f1) })).body).toEqual({ returnCode: '1' })
     expect((await detail(reqId)).body.map((r: { ReqRecipient: string }) => r.ReqRecipient)).toEqual([f2])
-    expect((await a.get('deletePendBlast', [['_id', rowOf(f1)]])).status).toBe(404)
-    expect((await a.get('querySpecificBlast', [['Req_id', 'nothing']])).body).toBeNull()
+    expect((await app.ask('deletePendBlast', { _id: rowOf(f1) })).status).toBe(404)
+    expect((await app.ask('querySpecificBlast', { req_id: 'nothing' })).body).toBeNull()
   })
 })

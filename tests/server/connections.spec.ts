@@ -1,21 +1,19 @@
-// Friend connections and invitations, spoken as plain wire paths.
+// Friend connections and invitations, through the app's descriptors; malformed calls as plain wire paths.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { api, scrub, startServer, STAMP, type Api, type TestServer } from './support.ts'
+import { scrub, STAMP, type Api, type TestServer } from './support.ts'
+import { setup, type AppClient } from './appClient.ts'
 
-let s: TestServer
-let a: Api
+let s: TestServer, a: Api, app: AppClient
 
-beforeAll(async () => {
-  s = await startServer()
-  a = api(s.url)
-})
+beforeAll(async () => ({ s, a, app } = await setup()))
 afterAll(() => s.close())
 
 // The loaders' clauses.
-const friends = (me: string) => a.get('queryAllConnections', [['where', scrub(`(Invitor = '${me}' OR Invitee = '${me}') AND _acceptedAt IS NOT NULL`)]])
-const toMe = (me: string) => a.get('queryConnection', [['where', scrub(`c.Invitee='${me}' AND c._acceptedAt IS NULL AND c._rejectedAt IS NULL`)], ['party', 'Invitee']])
-const byMe = (me: string) => a.get('queryConnection', [['where', scrub(`c.Invitor='${me}' AND c._acceptedAt IS NULL AND c._rejectedAt IS NULL`)], ['party', 'Invitor']])
-const connect = (invitee: string, invitor: string) => a.get('createConnection', [['invitee', invitee], ['invitor', invitor]])
+const friends = (me: string) => app.ask('queryAllConnections', { where: scrub(`(Invitor = '${me}' OR Invitee = '${me}') AND _acceptedAt IS NOT NULL`) })
+const toMe = (me: string) => app.ask('queryConnection', { where: scrub(`c.Invitee='${me}' AND c._acceptedAt IS NULL AND c._rejectedAt IS NULL`), party: 'Invitee' })
+const byMe = (me: string) => app.ask('queryConnection', { where: scrub(`c.Invitor='${me}' AND c._acceptedAt IS NULL AND c._rejectedAt IS NULL`), party: 'Invitor' })
+const connect = (invitee: string, invitor: string) => app.ask('createConnection', { invitee, invitor })
+const stamp = (column: string, _id: string) => app.ask('updateConnection', { column, _id })
 
 async function pair() {
   const ann = await a.member({ FirstName: 'Ann', Street: 'Ash St' })
@@ -40,7 +38,7 @@ describe('friend requests', () => {
 
   test('once accepted it leaves both pending lists and enters both friend lists', async () => {
     const { ann, bob, id } = await pair()
-    expect((await a.get('updateConnection', [['column', '_acceptedAt'], ['_id', id]])).status).toBe(200)
+    expect((await stamp('_acceptedAt', id)).status).toBe(200)
     expect((await toMe(bob)).body).toBeNull()
     expect((await byMe(ann)).body).toBeNull()
     for (const me of [ann, bob]) {
@@ -51,7 +49,7 @@ describe('friend requests', () => {
   test('a refusal and a withdrawal end the same way: in no list', async () => {
     for (const who of ['invitee', 'invitor']) {
       const { ann, bob, id } = await pair()
-      await a.get('updateConnection', [['column', '_rejectedAt'], ['_id', id]])
+      await stamp('_rejectedAt', id)
       for (const list of [await toMe(bob), await byMe(ann), await friends(ann), await friends(bob)]) {
         expect(list.body, who).toBeNull()
       }
@@ -68,7 +66,7 @@ describe('friend requests', () => {
 
   test('after a refusal a new request can be made', async () => {
     const { ann, bob, id } = await pair()
-    await a.get('updateConnection', [['column', '_rejectedAt'], ['_id', id]])
+    await stamp('_rejectedAt', id)
     const again = await connect(bob, ann)
     expect(again.body._id).not.toBe(id)
     expect((await toMe(bob)).body.map((r: { _id: string }) => r._id)).toEqual([again.body._id])
@@ -105,9 +103,9 @@ describe('friend requests', () => {
 describe('invitations of outside addresses', () => {
   test('createInvite records the address; queryInvites reads it back', async () => {
     const ann = await a.member()
-    const r = await a.get('createInvite', [['email', 'pal@example.org'], ['invitor', ann]])
+    const r = await app.ask('createInvite', { email: 'pal@example.org', invitor: ann })
     expect(r.body).toEqual({ _id: expect.any(String), returnCode: '1' })
-    const rows = (await a.get('queryInvites', [['where', scrub(`Invitor = '${ann}'`)]])).body
+    const rows = (await app.ask('queryInvites', { where: scrub(`Invitor = '${ann}'`) })).body
     expect(rows).toEqual([{ _id: r.body._id, Email: 'pal@example.org', Invitor: ann, _createdAt: expect.stringMatching(STAMP) }])
   })
 

@@ -1,16 +1,7 @@
 // Request path decoding: prefixes, Key=value segments, percent escapes and the app's escape tokens.
 import { describe, expect, it } from 'vitest'
 import { decodePath, SCRUB_TOKENS, unscrub } from '../../server/wire/decode.ts'
-
-// The app's escape table, in the app's order.
-const APP_TOKENS: [string, string][] = [
-  [' ', '*_*'], ['/', '*ForwardSlash*'], ['\\', '*BackSlash*'], ['?', '*QMark*'], ['%', '*Perc*'],
-  ['{', '*OBrace*'], ['}', '*CBrace*'], ['[', '*OBrack*'], [']', '*CBrack*'], ['<', '*LT*'], ['>', '*GT*'],
-  ['#', '*Hash*'], ['&', '*Amp*'], ['+', '*Plus*'],
-]
-const scrub = (s: string): string => APP_TOKENS.reduce((acc, [c, t]) => acc.split(c).join(t), s)
-/** What the HTTP layer percent-encodes in a path: blanks, controls, quotes, brackets, non-ASCII. */
-const sendable = (s: string): string => s.replace(/[\s\p{Cc}"<>`{}\u{80}-\u{10ffff}]/gu, (c) => encodeURIComponent(c))
+import { APP_TOKENS, scrub, sendable } from './support.ts'
 
 const value = (raw: string, key = 'v'): string => decodePath(`/api/v1/kithery/op/${key}=${raw}`).params[key]
 

@@ -1,18 +1,12 @@
 // Groups, memberships and group invitations, driven through the app's descriptors.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { api, scrub, startServer, STAMP, type Api, type TestServer } from './support.ts'
-import { appClient } from './appClient.ts'
+import { scrub, STAMP, type Api, type TestServer } from './support.ts'
+import { setup, type AppClient } from './appClient.ts'
 
-let s: TestServer
-let a: Api
-let app: ReturnType<typeof appClient>
+let s: TestServer, a: Api, app: AppClient
 let n = 0
 
-beforeAll(async () => {
-  s = await startServer()
-  a = api(s.url)
-  app = appClient(s.url)
-})
+beforeAll(async () => ({ s, a, app } = await setup()))
 afterAll(() => s.close())
 
 async function group(name = `Tool Club ${++n}`, city = 'Salem', state = 'MA'): Promise<string> {

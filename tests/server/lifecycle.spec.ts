@@ -23,6 +23,7 @@ const { createShared } = await import('@/pages/indexController/indexController')
 const { InboxController } = await import('@/pages/Inbox/InboxController')
 const { ReqDetailsController } = await import('@/pages/ReqDetails/ReqDetailsController')
 const { RateLenderController } = await import('@/modals/RateLender/RateLenderController')
+const { threadLabel } = await import('@/pages/lending/lifecycle')
 
 type Shared = ReturnType<typeof createShared>
 type Row = Record<string, any>
@@ -412,11 +413,11 @@ describe('request lifecycle: state, member, kind of item and action', () => {
     await ok('createMessage', { reqID: sc.reqId, author: sc.owner.id, recipient: sc.requester.id, body: 'Ready*_*Monday', type: 'B' })
     const place = seat(sc.requester)
     const screen = await open(place, 'actBorrow', sc.reqId)
-    expect((place.s.messages ?? []).map((m) => [screen.authorLabel(m), m.Body])).toEqual([[`${sc.owner.first} Owner`, 'Ready Monday']])
+    expect((place.s.messages ?? []).map((m) => [threadLabel(m, sc.requester.id, screen.otherName), m.Body])).toEqual([[`${sc.owner.first} Owner`, 'Ready Monday']])
     place.s.currMsg.body = 'Thanks'
     screen.send()
     await idle()
-    expect((place.s.messages ?? []).map((m) => [screen.authorLabel(m), m.Body]))
+    expect((place.s.messages ?? []).map((m) => [threadLabel(m, sc.requester.id, screen.otherName), m.Body]))
       .toEqual([[`${sc.owner.first} Owner`, 'Ready Monday'], ['Me', 'Thanks']])
     expect(place.s.currMsg.body).toBe('')
   })

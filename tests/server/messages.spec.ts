@@ -1,19 +1,13 @@
 // Message threads: storing, reading by thread, by broadcast pair and by member, marking read.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { api, scrub, startServer, STAMP, type Api, type TestServer } from './support.ts'
-import { appClient } from './appClient.ts'
+import { scrub, STAMP, type Api, type TestServer } from './support.ts'
+import { setup, type AppClient } from './appClient.ts'
 
-let s: TestServer
-let a: Api
-let app: ReturnType<typeof appClient>
+let s: TestServer, a: Api, app: AppClient
 // A clock the tests move forward, so message ages are exact.
 let now = Date.parse('2024-05-01T12:00:00Z')
 
-beforeAll(async () => {
-  s = await startServer({ clock: () => new Date(now) })
-  a = api(s.url)
-  app = appClient(s.url)
-})
+beforeAll(async () => ({ s, a, app } = await setup({ clock: () => new Date(now) })))
 afterAll(() => s.close())
 
 const send = (reqID: string, author: string, recipient: string, body: string, type = 'PM') =>

@@ -1,17 +1,11 @@
 // Mails and push notices: nothing leaves the server, everything lands in the outbox.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { api, scrub, startServer, STAMP, type Api, type TestServer } from './support.ts'
-import { appClient } from './appClient.ts'
+import { scrub, STAMP, type Api, type TestServer } from './support.ts'
+import { setup, type AppClient } from './appClient.ts'
 
-let s: TestServer
-let a: Api
-let app: ReturnType<typeof appClient>
+let s: TestServer, a: Api, app: AppClient
 
-beforeAll(async () => {
-  s = await startServer()
-  a = api(s.url)
-  app = appClient(s.url)
-})
+beforeAll(async () => ({ s, a, app } = await setup()))
 afterAll(() => s.close())
 
 const last = <T>(list: T[]): T => list[list.length - 1]

@@ -1,17 +1,11 @@
 // Item requests through their life, and the ratings they leave.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { api, scrub, startServer, STAMP, type Api, type TestServer } from './support.ts'
-import { appClient } from './appClient.ts'
+import { scrub, STAMP, type Api, type TestServer } from './support.ts'
+import { setup, type AppClient } from './appClient.ts'
 
-let s: TestServer
-let a: Api
-let app: ReturnType<typeof appClient>
+let s: TestServer, a: Api, app: AppClient
 
-beforeAll(async () => {
-  s = await startServer()
-  a = api(s.url)
-  app = appClient(s.url)
-})
+beforeAll(async () => ({ s, a, app } = await setup()))
 afterAll(() => s.close())
 
 const ask = async (item: string, requestor: string, over: Record<string, unknown> = {}) =>
@@ -59,6 +53,7 @@ describe('createRequest and the request rows', () => {
     ['an unknown item', { Item_id: 'none' }],
     ['an unknown requestor', { Requestor: 'nobody' }],
     ['a date without zero padding', { Date: '2024-3-5' }],
+    ['a day the calendar lacks', { Date: '2024-02-30' }],
     ['a duration of 0', { Duration: 0 }],
     ['a duration that is no whole number', { Duration: 1.5 }],
     ['an unknown unit', { DurationUnit: 'Months' }],

@@ -57,7 +57,8 @@ describe('routing and parameters', () => {
   })
 
   test('every answer carries Cache-Control: no-store, errors and files included', async () => {
-    for (const path of ['/api/v1/kithery/queryUsers/where=u._id=%27none%27', '/api/v1/kithery/nope', '/', '/terms.html']) {
+    for (const path of ['/api/v1/kithery/queryUsers/where=u._id=%27none%27', '/api/v1/kithery/nope', '/', '/terms.html',
+      '/api/v1/kithery/queryUsers/where=%zz']) {
       expect((await call(s.url, path)).headers.get('cache-control')).toBe('no-store')
     }
   })

@@ -2,6 +2,8 @@
 // plus small helpers to speak the wire the way the app does.
 import { buildServer, type BuildOptions } from '../../server/app.ts'
 
+export type { BuildOptions }
+
 export interface TestServer {
   url: string
   close(): Promise<void>
@@ -29,8 +31,8 @@ export function wire(op: string, params: [string, string | number][], area: 'kit
   return `/api/v1/${area}/${op}` + params.map(([k, v]) => `/${k}=${v}`).join('')
 }
 
-// The app's escape tokens for free text placed in a path.
-const TOKENS: [string, string][] = [
+// The app's escape tokens for free text placed in a path, in the app's order.
+export const APP_TOKENS: [string, string][] = [
   [' ', '*_*'], ['/', '*ForwardSlash*'], ['\\', '*BackSlash*'], ['?', '*QMark*'], ['%', '*Perc*'],
   ['{', '*OBrace*'], ['}', '*CBrace*'], ['[', '*OBrack*'], [']', '*CBrack*'], ['<', '*LT*'], ['>', '*GT*'],
   ['#', '*Hash*'], ['&', '*Amp*'], ['+', '*Plus*'],
@@ -38,9 +40,12 @@ const TOKENS: [string, string][] = [
 
 export function scrub(text: string): string {
   let out = ''
-  for (const ch of text) out += TOKENS.find(([c]) => c === ch)?.[1] ?? ch
+  for (const ch of text) out += APP_TOKENS.find(([c]) => c === ch)?.[1] ?? ch
   return out
 }
+
+/** What the HTTP layer percent-encodes in a path: blanks, controls, quotes, brackets, non-ASCII. */
+export const sendable = (s: string): string => s.replace(/[\s\p{Cc}"<>`{}\u{80}-\u{10ffff}]/gu, (c) => encodeURIComponent(c))
 
 /** Quotes a value for a where clause: single quotes doubled. */
 export const q = (v: string): string => `'${v.replace(/'/g, "''")}'`

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { compileWhere, WhereError, WHERE_LIMITS } from '../../server/where/index.ts'
 import { decodePath } from '../../server/wire/decode.ts'
+import { scrub, sendable } from './support.ts'
 
 // ---------------------------------------------------------------------------------------------
 // Fixture database
@@ -142,15 +143,6 @@ afterAll(() => {
 
 // ---------------------------------------------------------------------------------------------
 // How the app's texts reach the compiler: escaped by the client, decoded from the path.
-
-const TOKENS: [string, string][] = [
-  [' ', '*_*'], ['/', '*ForwardSlash*'], ['\\', '*BackSlash*'], ['?', '*QMark*'], ['%', '*Perc*'],
-  ['{', '*OBrace*'], ['}', '*CBrace*'], ['[', '*OBrack*'], [']', '*CBrack*'], ['<', '*LT*'], ['>', '*GT*'],
-  ['#', '*Hash*'], ['&', '*Amp*'], ['+', '*Plus*'],
-]
-const scrub = (s: string): string => TOKENS.reduce((acc, [c, t]) => acc.split(c).join(t), s)
-/** What the HTTP layer percent-encodes in a path. */
-const sendable = (s: string): string => s.replace(/[\s\p{Cc}"<>`{}\u{80}-\u{10ffff}]/gu, (c) => encodeURIComponent(c))
 
 type Via = 'scrub' | 'raw' | 'encodeURI'
 function overWire(clause: string, via: Via, key = 'where'): string {

@@ -24,14 +24,6 @@ export class ConversationController {
     return `${p.firstName ?? ''} ${p.lastName ?? ''}`
   }
 
-  isMine(row: { Author?: unknown }): boolean {
-    return row.Author === this.shared.currentUser._id
-  }
-
-  authorLabel(row: { Author?: unknown }): string {
-    return this.isMine(row) ? 'Me' : this.otherName
-  }
-
   /** Stores the composer's text in the thread, mails and pushes it to the other member. */
   send(): void {
     const s = this.shared

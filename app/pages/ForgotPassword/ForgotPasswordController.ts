@@ -2,7 +2,8 @@ import type { Shared } from '@/pages/indexController/indexController'
 import { service } from '@/runtime/registry'
 import { showLoading, hideLoading } from '@/runtime/overlay'
 import { pathSafe } from '@/services/wire'
-import { codeMatches, fieldText, hasRows, userWhere } from '@/pages/accounts/validation'
+import { codeMatches, fieldText, hasRows } from '@/pages/accounts/validation'
+import { findUser } from '@/pages/accounts/userLookup'
 
 export class ForgotPasswordController {
   /** The number field's value: a number, a numeral text, or nothing while empty. */
@@ -36,7 +37,7 @@ export class ForgotPasswordController {
     showLoading('Sending Code...')
     let rows: unknown
     try {
-      rows = (await service('queryUsers')({ params: { where: pathSafe(userWhere(username)) } })).data
+      rows = await findUser(username)
     } catch {
       hideLoading()
       return

@@ -2,7 +2,8 @@ import { alertController } from '@ionic/vue'
 import type { Shared } from '@/pages/indexController/indexController'
 import { alertPopup } from '@/runtime/popups'
 import { loadModal } from '@/runtime/modalLoader'
-import { letterPicture, quoted } from '@/pages/indexController/loaders'
+import { quoted } from '@/pages/indexController/loaders'
+import { copyUserRow } from '@/pages/lending/connection'
 import { copyRequestRow } from '@/pages/lending/request'
 import {
   blastType, dispType, isRequestThread, noticeSubject, rowCount, setIconColor,
@@ -11,7 +12,7 @@ import { ask, fire } from '@/pages/ReqDetails/ask'
 
 type Row = Record<string, any>
 
-export const SECTIONS = ['showPI', 'showCI', 'showPC', 'showPM', 'showPB'] as const
+export const SECTIONS = ['showPI', 'showCI', 'showPC', 'showPM'] as const
 export type Section = typeof SECTIONS[number]
 
 /** The request lists a request thread's message may belong to, in the order they are searched. */
@@ -36,7 +37,6 @@ export class InboxController {
   showCI = false
   showPC = false
   showPM = false
-  showPB = false
   /** The list of sections is shown. */
   showNav = true
   /** The back button "Inbox" is shown. */
@@ -241,12 +241,7 @@ export class InboxController {
     if (!row) return
     const c = s.currentConnection
     c._id = invitor
-    c.username = row.Username
-    c.profile.img = row.Image === null || row.Image === undefined ? letterPicture(row.FirstName) : row.Image
-    c.profile.street = row.Street
-    c.profile.city = row.City
-    c.profile.firstName = row.FirstName
-    c.profile.lastName = row.LastName
+    copyUserRow(row, c)
     const r = s.currConnReq
     r._id = id
     r.Invitor = invitor

@@ -4,7 +4,7 @@ import { showLoading, hideLoading } from '@/runtime/overlay'
 import { loadModal } from '@/runtime/modalLoader'
 import { trackEvent } from '@/services/ga'
 import { quoted } from '@/pages/lending/search'
-import { letterPicture } from '@/pages/indexController/loaders'
+import { copyUserRow } from '@/pages/lending/connection'
 import {
   copyRequestRow, localDateText, requestDateText, requestMailBody, requestMailSubject, requestPushText,
 } from '@/pages/lending/request'
@@ -130,12 +130,7 @@ export class ItemDetailsController {
       const r = await service('queryUsers')({ params: { where: s.scrubURI(`u._id = ${quoted(owner._id)}`) } })
       const row = Array.isArray(r.data) ? r.data[0] : null
       if (!row) return
-      owner.profile.street = row.Street
-      owner.profile.city = row.City
-      owner.profile.firstName = row.FirstName
-      owner.profile.lastName = row.LastName
-      owner.username = row.Username
-      owner.profile.img = row.Image === null || row.Image === undefined ? letterPicture(row.FirstName) : row.Image
+      copyUserRow(row, owner)
     } catch {
       // the owner lines stay empty
     } finally {

@@ -7,7 +7,8 @@ import { alertPopup } from '@/runtime/popups'
 import { deferred } from '@/runtime/deferred'
 import { pathSafe } from '@/services/wire'
 import { settings } from '@/settings'
-import { fieldText, hasRows, passwordText, userWhere } from '@/pages/accounts/validation'
+import { fieldText, hasRows, passwordText } from '@/pages/accounts/validation'
+import { findUser } from '@/pages/accounts/userLookup'
 
 /** The member record `loginUser` answers. */
 interface SignInAnswer {
@@ -54,7 +55,7 @@ export class LoginController {
   async checkUser(): Promise<void> {
     let rows: unknown
     try {
-      rows = (await service('queryUsers')({ params: { where: pathSafe(userWhere(this.shared.currentUser.username)) } })).data
+      rows = await findUser(this.shared.currentUser.username)
     } catch {
       return
     }

@@ -3,8 +3,7 @@ import { letterPicture } from '@/pages/indexController/loaders'
 import { service } from '@/runtime/registry'
 import { showLoading, hideLoading } from '@/runtime/overlay'
 import { alertPopup } from '@/runtime/popups'
-import { Browser } from '@capacitor/browser'
-import { settings } from '@/settings'
+import { openTerms } from '@/pages/indexController/navigation'
 import { applyAddressSelection, RULE_REG_ADDRESS, type AddressFields, type Place } from '@/pages/accounts/addressSelection'
 import { newMemberId, signUpParams } from '@/pages/accounts/signUp'
 import { fieldText } from '@/pages/accounts/validation'
@@ -60,6 +59,6 @@ export class RegAddressController {
   }
 
   viewTOS(): void {
-    Browser.open({ url: settings.termsUrl }).catch((e: unknown) => console.error('Could not open the terms page', e))
+    openTerms()
   }
 }

@@ -7,7 +7,8 @@ import { deferred } from '@/runtime/deferred'
 import type { Response } from '@/runtime/types'
 import { pathSafe } from '@/services/wire'
 import { trackEvent } from '@/services/ga'
-import { codeMatches, hasRows, userWhere } from '@/pages/accounts/validation'
+import { codeMatches, hasRows } from '@/pages/accounts/validation'
+import { findUser } from '@/pages/accounts/userLookup'
 
 export class RegConfirmController {
   /** The number field's value: a number, a numeral text, or nothing while empty. */
@@ -33,7 +34,7 @@ export class RegConfirmController {
     showLoading('Get User ID...')
     let rows: unknown
     try {
-      rows = (await service('queryUsers')({ params: { where: pathSafe(userWhere(this.shared.currentUser.username)) } })).data
+      rows = await findUser(this.shared.currentUser.username)
     } catch (e) {
       hideLoading()
       await messageBox('FAILED LOOKUP')

@@ -1,10 +1,10 @@
 import type { Shared } from '@/pages/indexController/indexController'
-import { service } from '@/runtime/registry'
+import { lookup, service } from '@/runtime/registry'
 import { alertPopup, messageBox } from '@/runtime/popups'
 import type { Response } from '@/runtime/types'
-import { Browser } from '@capacitor/browser'
 import { pathSafe } from '@/services/wire'
-import { settings } from '@/settings'
+import type { AdapterFn } from '@/services/adapters/common'
+import { openTerms } from '@/pages/indexController/navigation'
 import { applyAddressSelection, RULE_REG_PROFILE, type AddressFields, type Place } from '@/pages/accounts/addressSelection'
 import { newMemberId, signUpParams } from '@/pages/accounts/signUp'
 import { fieldText, passwordText } from '@/pages/accounts/validation'
@@ -26,8 +26,9 @@ export class RegProfileController {
       return
     }
     try {
-      const r = await service<{ image?: string }>('Camera_getPicture')({})
-      const image = r?.data?.image
+      // The adapter answers the picture itself, `{ image }`, not a backend response.
+      const picture = await lookup<AdapterFn<{ image?: unknown }>>('Camera_getPicture')({})
+      const image = picture?.image
       if (typeof image === 'string' && image !== '') this.shared.currentUser.profile.img = image
     } catch {
       // cancelled or failed: the picture stays as it was
@@ -43,7 +44,7 @@ export class RegProfileController {
   }
 
   viewTOS(): void {
-    Browser.open({ url: settings.termsUrl }).catch((e: unknown) => console.error('Could not open the terms page', e))
+    openTerms()
   }
 
   reqFields(): Promise<void> | void {

@@ -1,10 +1,9 @@
 import type { Shared } from '@/pages/indexController/indexController'
-import { service } from '@/runtime/registry'
 import { showLoading, hideLoading } from '@/runtime/overlay'
 import { alertPopup, messageBox } from '@/runtime/popups'
-import { pathSafe } from '@/services/wire'
 import { settings } from '@/settings'
-import { fieldText, hasRows, isMailAddress, userWhere } from '@/pages/accounts/validation'
+import { fieldText, hasRows, isMailAddress } from '@/pages/accounts/validation'
+import { findUser } from '@/pages/accounts/userLookup'
 
 export class RegUsernameController {
   showRegMsg = false
@@ -30,7 +29,7 @@ export class RegUsernameController {
     showLoading('Checking Users...')
     let rows: unknown
     try {
-      rows = (await service('queryUsers')({ params: { where: pathSafe(userWhere(username)) } })).data
+      rows = await findUser(username)
     } catch {
       hideLoading()
       void messageBox('error')

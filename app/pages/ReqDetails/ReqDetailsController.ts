@@ -1,7 +1,7 @@
 import type { Shared } from '@/pages/indexController/indexController'
 import { showLoading, hideLoading } from '@/runtime/overlay'
 import { loadModal } from '@/runtime/modalLoader'
-import { letterPicture } from '@/pages/indexController/loaders'
+import { copyUserRow } from '@/pages/lending/connection'
 import { quoted } from '@/pages/lending/search'
 import {
   acceptNotice, actionsFor, isBroadcastItem, isFree, isOwnerOf, isSet, rejectNotice, requestMessageNotice,
@@ -50,15 +50,6 @@ export class ReqDetailsController {
       firstName: this.req.FirstName ?? '',
       lastName: this.req.LastName ?? '',
     })
-  }
-
-  /** The label of a thread row. */
-  authorLabel(row: { Author?: unknown }): string {
-    return row.Author === this.me ? 'Me' : this.otherName
-  }
-
-  isMine(row: { Author?: unknown }): boolean {
-    return row.Author === this.me
   }
 
   init(): void {
@@ -263,12 +254,7 @@ export class ReqDetailsController {
     if (!row) return
     const c = s.currentConnection
     c._id = owner
-    c.profile.street = row.Street
-    c.profile.city = row.City
-    c.profile.firstName = row.FirstName
-    c.profile.lastName = row.LastName
-    c.username = row.Username
-    c.profile.img = row.Image === null || row.Image === undefined ? letterPicture(row.FirstName) : row.Image
+    copyUserRow(row, c)
     s.goTo('ConnectionProf')
   }
 

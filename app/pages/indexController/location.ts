@@ -2,6 +2,7 @@
 // Both hand their outcome over through a deferred completion that stays unsettled on failure.
 import { lookup } from '@/runtime/registry'
 import { showLoading, hideLoading } from '@/runtime/overlay'
+import { valueText } from '@/runtime/rest'
 import type { Deferred } from '@/runtime/deferred'
 import type { AdapterFn } from '@/services/adapters/common'
 import type { Position } from '@/services/adapters/geolocation'
@@ -18,10 +19,7 @@ export interface LocationOps {
 
 /** A coordinate in plain decimal form (never an exponent). */
 export function plainNumber(v: unknown): string {
-  if (typeof v !== 'number') return String(v ?? '')
-  if (!Number.isFinite(v)) return String(v)
-  const s = String(v)
-  return /e/i.test(s) ? v.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 }) : s
+  return typeof v === 'number' ? valueText(v) : String(v ?? '')
 }
 
 /** The text that `findAddress` looks up, words joined by "+". */

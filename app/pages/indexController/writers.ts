@@ -60,7 +60,7 @@ export function writerOps(s: Shared): WriterOps {
           if (type === 'registration') s.goTo('RegConfirm')
         },
         (r: Response) => {
-          messageBox(String(r?.statusText ?? ''))
+          void messageBox(String(r?.statusText ?? ''))
         })
     },
 

@@ -132,6 +132,11 @@ export function conversationNotice(myFirst: unknown, myLast: unknown, text: unkn
   }
 }
 
+/** The label of a thread entry: "Me" for the member's own messages, else the other party's names. */
+export function threadLabel(row: { Author?: unknown }, me: string, otherName: string): string {
+  return row.Author === me ? 'Me' : otherName
+}
+
 /** Rows of a loaded list; the null answer counts none. */
 export function rowCount(...lists: unknown[]): number {
   return lists.reduce<number>((n, list) => n + (Array.isArray(list) ? list.length : 0), 0)

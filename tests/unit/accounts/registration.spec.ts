@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setSettings } from '@/settings'
 import { loading } from '@/runtime/overlay'
+import { register } from '@/runtime/registry'
 import type { Place } from '@/pages/accounts/addressSelection'
 import { backend, failure, flush, stubShared, type Handler } from './support'
 
@@ -220,14 +221,16 @@ describe('RegProfile', () => {
     expect(calls).toEqual([])
   })
 
-  it.each<[string, Handler, string]>([
+  it.each<[string, () => unknown, string]>([
     ['a picture', () => ({ image: 'data:image/jpeg;base64,x' }), 'data:image/jpeg;base64,x'],
     ['a cancel', () => { throw new Error('User cancelled photos app') }, 'before.png'],
   ])('on a device, %s', async (_case, camera, img) => {
     const stub = stubShared()
     stub.shared.osVer = { platform: 'iOS' }
     stub.shared.currentUser.profile.img = 'before.png'
-    backend({ Camera_getPicture: camera })
+    backend({})
+    // A device adapter answers the picture itself, not a backend response around it.
+    register({ type: 'service', name: 'Camera_getPicture', deps: [() => async () => camera()] })
     await new RegProfileController(stub.shared).takePic()
     expect(stub.shared.currentUser.profile.img).toBe(img)
   })

@@ -96,9 +96,7 @@ describe('sending', () => {
 })
 
 describe('the thread and closing', () => {
-  it('labels the member\'s own messages "Me" and the others with the shown member\'s names', () => {
-    expect([dialog.authorLabel({ Author: 'me' }), dialog.authorLabel({ Author: 'ann' }), dialog.authorLabel({ Author: 'x' })])
-      .toEqual(['Me', 'Ann Ash', 'Ann Ash'])
+  it('names the other member from the shown connection', () => {
     expect(dialog.otherName).toBe('Ann Ash')
   })
 

@@ -67,13 +67,13 @@ describe('start step and sections', () => {
     { section: 'showCI', flags: ['showCI'], nav: false, back: true },
     { section: 'showPC', flags: ['showPC'], nav: false, back: true },
     { section: 'showPM', flags: ['showPM'], nav: false, back: true },
-    { section: 'showPB', flags: ['showPB'], nav: false, back: true },
+    { section: 'showPB', flags: [], nav: true, back: false },
     { section: 'nonsense', flags: [], nav: true, back: false },
   ])('sectionName "$section"', ({ section, flags, nav, back }) => {
     s.inbox.sectionName = section
     inbox.showCI = true
     inbox.init()
-    const on = (['showPI', 'showCI', 'showPC', 'showPM', 'showPB'] as const).filter((f) => inbox[f])
+    const on = (['showPI', 'showCI', 'showPC', 'showPM'] as const).filter((f) => inbox[f])
     expect(on).toEqual(flags)
     expect([inbox.showNav, inbox.showInBack]).toEqual([nav, back])
   })

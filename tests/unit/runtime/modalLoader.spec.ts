@@ -36,6 +36,7 @@ vi.mock('@ionic/vue', () => ({
 vi.mock('@/modals/UserRatings/UserRatingsTemplate.vue', () => ({ default: { name: 'UserRatingsTemplate' } }))
 
 const { loadModal, useDialog } = await import('@/runtime/modalLoader')
+const { controller, hasController, resetRegistry } = await import('@/runtime/registry')
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
 
@@ -108,5 +109,20 @@ describe('useDialog', () => {
     const c = useDialog(WithInit, { parent: { n: 3 }, modal: 'handle' })
     expect([c.started, c.modal]).toEqual([3, 'handle'])
     expect(() => useDialog(WithoutInit, { parent: {}, modal: 'handle' })).not.toThrow()
+  })
+
+  it('registers the dialog controller as <name>Controller on the first opening only', async () => {
+    resetRegistry()
+    class First {
+      constructor(readonly parent: unknown) {}
+    }
+    class Second {
+      constructor(readonly parent: unknown) {}
+    }
+    const handle = await loadModal('UserRatings', {})
+    expect(hasController('UserRatingsController')).toBe(false)
+    useDialog(First, { parent: {}, modal: handle })
+    useDialog(Second, { parent: {}, modal: handle })
+    expect(controller('UserRatingsController')).toBe(First)
   })
 })

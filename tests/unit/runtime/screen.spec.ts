@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
+import { createApp, defineComponent, h } from 'vue'
+import { routeLocationKey } from 'vue-router'
 
 const shared = vi.hoisted(() => ({ value: {} as Record<string, unknown> }))
 vi.mock('@/pages/indexController/indexController', () => ({ useShared: () => shared.value }))
 
 const { useScreen } = await import('@/runtime/screen')
+const { controller, hasController, resetRegistry } = await import('@/runtime/registry')
 
 class Screen {
   seen: unknown
@@ -24,5 +27,39 @@ describe('useScreen', () => {
     expect(c.seen).toEqual(expected)
     expect(c.shared.visionStatus).toEqual(expected)
     expect('visionStatus' in state).toBe(expected !== undefined)
+  })
+})
+
+describe('controller registration', () => {
+  /** Mounts a template whose setup calls useScreen while the route `meta` is on show. */
+  function visit(meta: Record<string, unknown>, Ctor: typeof Screen): void {
+    const Template = defineComponent({
+      setup() {
+        useScreen(Ctor as never)
+        return () => h('div')
+      },
+    })
+    const app = createApp(Template)
+    app.provide(routeLocationKey, { meta } as never)
+    app.mount(document.createElement('div'))
+    app.unmount()
+  }
+
+  it('registers the screen controller under the route\'s screen name on the first visit only', () => {
+    resetRegistry()
+    shared.value = {}
+    class Later extends Screen {}
+    visit({ screen: 'AddItemImgOLD' }, Screen)
+    visit({ screen: 'AddItemImgOLD' }, Later)
+    expect(controller('AddItemImgOLD')).toBe(Screen)
+  })
+
+  it('registers nothing outside a routed template', () => {
+    resetRegistry()
+    shared.value = {}
+    useScreen(Screen as never)
+    visit({}, Screen)
+    expect(hasController('Screen')).toBe(false)
+    expect(hasController('undefined')).toBe(false)
   })
 })

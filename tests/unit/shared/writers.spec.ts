@@ -4,6 +4,9 @@ import type { Shared } from '@/pages/indexController/indexController'
 import { drawCode } from '@/pages/indexController/writers'
 import { API, BACKEND, installWire, settle, signedIn, type Wire } from './support'
 
+const popups = vi.hoisted(() => ({ messageBox: vi.fn<(text: string) => Promise<void>>(async () => {}) }))
+vi.mock('@/runtime/popups', () => popups)
+
 let wire: Wire
 let s: Shared
 let goTo: ReturnType<typeof vi.fn>
@@ -120,18 +123,14 @@ describe('drawCode', () => {
 })
 
 describe('sendCode', () => {
-  const alert = () => {
-    const box = vi.fn()
-    Object.defineProperty(window, 'alert', { value: box, configurable: true, writable: true })
-    return box
-  }
+  const messageBox = () => popups.messageBox.mockClear()
 
   it.each([
     ['registration', { body: { returnMsg: 'sent' } }, ['RegConfirm'], []],
     ['reset', { body: { returnMsg: 'sent' } }, [], []],
     ['registration', { status: 502, statusText: 'Bad Gateway' }, [], ['Bad Gateway']],
   ] as const)('%s answered %j opens %j and shows %j', async (type, answer, opens, boxes) => {
-    const box = alert()
+    const box = messageBox()
     s.sendCode(type)
     const code = s.currentUser.code
     expect(code).toMatch(/^[0-9]{6}$/)

@@ -1,0 +1,52 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+// A stand-in for Ionic's alert controller: records what each popup is made of and closes it
+// with the role the test picks.
+const ionic = vi.hoisted(() => ({
+  made: [] as Record<string, unknown>[],
+  closeWith: undefined as string | undefined,
+  presented: 0,
+}))
+vi.mock('@ionic/vue', () => ({
+  alertController: {
+    create: async (opts: Record<string, unknown>) => {
+      ionic.made.push(opts)
+      return {
+        present: async () => {
+          ionic.presented++
+        },
+        onDidDismiss: async () => ({ role: ionic.closeWith }),
+      }
+    },
+  },
+}))
+
+const { alertPopup, confirmPopup } = await import('@/runtime/popups')
+
+beforeEach(() => {
+  ionic.made = []
+  ionic.presented = 0
+  ionic.closeWith = undefined
+})
+
+describe('confirmPopup', () => {
+  it.each<[string | undefined, boolean]>([
+    ['confirm', true],
+    ['cancel', false],
+    ['backdrop', false],
+    [undefined, false],
+  ])('closed with role %s answers %s', async (role, expected) => {
+    ionic.closeWith = role
+    await expect(confirmPopup('Delete', 'Sure?')).resolves.toBe(expected)
+    expect(ionic.made[0]).toMatchObject({ header: 'Delete', message: 'Sure?' })
+    expect((ionic.made[0].buttons as { text: string }[]).map((b) => b.text)).toEqual(['Cancel', 'OK'])
+  })
+})
+
+describe('alertPopup', () => {
+  it('carries its title, message and one OK button, and settles once shown and closed', async () => {
+    await alertPopup('Title', 'Body')
+    expect(ionic.presented).toBe(1)
+    expect(ionic.made).toEqual([{ header: 'Title', message: 'Body', buttons: [{ text: 'OK', role: 'confirm' }] }])
+  })
+})
