@@ -27,8 +27,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     db: env.KITHERY_DB || 'data/kithery.db',
     dev: env.KITHERY_DEV === '1',
     staticDir: env.KITHERY_STATIC_DIR || undefined,
-    mailFrom: env.KITHERY_MAIL_FROM || 'no-reply@kithery.local',
-    bugTo: env.KITHERY_BUG_TO || 'support@kithery.local',
+    mailFrom: env.KITHERY_MAIL_FROM ?? '',
+    bugTo: env.KITHERY_BUG_TO ?? '',
     imageLimit: num(env.KITHERY_IMAGE_LIMIT, 10 * 1024 * 1024),
   }
 }

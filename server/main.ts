@@ -1,6 +1,9 @@
+import { existsSync } from 'node:fs'
 import { buildServer } from './app.ts'
 import { readConfig } from './config.ts'
 
+// The documented settings file; variables already in the environment win.
+if (existsSync('.env')) process.loadEnvFile('.env')
 const config = readConfig()
 const app = await buildServer({ db: config.db, dev: config.dev, staticDir: config.staticDir, logger: true })
 
