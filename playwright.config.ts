@@ -2,6 +2,8 @@ import { defineConfig, devices } from '@playwright/test'
 import { chromiumPath } from './scripts/chromium.ts'
 
 const port = Number(process.env.KITHERY_E2E_PORT ?? 8199)
+// One build folder per port, so that two runs side by side do not overwrite each other's build.
+const buildDir = `.e2e-dist/${port}`
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -33,8 +35,8 @@ export default defineConfig({
   ],
   webServer: {
     // A build with the test hook, then the server with a fresh in-memory database and the outbox on.
-    command: 'npx vite build --outDir .e2e-dist --emptyOutDir && node --import tsx server/main.ts',
-    env: { PORT: String(port), KITHERY_DB: ':memory:', KITHERY_DEV: '1', HOST: '127.0.0.1', KITHERY_APP_TEST_HOOKS: '1', KITHERY_STATIC_DIR: '.e2e-dist' },
+    command: `npx vite build --outDir ${buildDir} --emptyOutDir && node --import tsx server/main.ts`,
+    env: { PORT: String(port), KITHERY_DB: ':memory:', KITHERY_DEV: '1', HOST: '127.0.0.1', KITHERY_APP_TEST_HOOKS: '1', KITHERY_STATIC_DIR: buildDir },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -19,6 +19,7 @@ export interface Navigator {
   /** Activations so far; the key of the screen area. */
   visit: Ref<number>
   navigate(name: string): Promise<void>
+  forward(name: string): Promise<void>
   currentPath(): string
   /** One step back, only when an earlier entry lies behind the current one. */
   historyBack(): void
@@ -58,8 +59,10 @@ export function createNavigator(table: RouteTable, history: RouterHistory = crea
     return state?.back != null
   }
 
+  const pathOf = (name: string) => (Object.hasOwn(table.route_names, name) ? table.route_names[name] : '/' + name)
+
   async function navigate(name: string): Promise<void> {
-    const target = Object.hasOwn(table.route_names, name) ? table.route_names[name] : '/' + name
+    const target = pathOf(name)
     if (target === currentPath()) return
     // A path without a screen route ends in a redirect to the default route. Forced, so that it
     // also rebuilds the default route's screen when that is the one on show.
@@ -67,11 +70,18 @@ export function createNavigator(table: RouteTable, history: RouterHistory = crea
     await router.push({ path: target, force })
   }
 
+  // A forwarding screen hands over to its target in its own history entry, so that going back
+  // from the target does not land on the forwarder (which would forward again at once).
+  async function forward(name: string): Promise<void> {
+    await router.replace({ path: pathOf(name), force: true })
+  }
+
   active = {
     router,
     defaultRoute: table.default.redirectTo,
     visit,
     navigate,
+    forward,
     currentPath,
     canGoBack,
     historyBack() {
@@ -90,6 +100,15 @@ function current(): Navigator {
 export function navigate(name: string): Promise<void> {
   try {
     return current().navigate(name)
+  } catch (err) {
+    return Promise.reject(err)
+  }
+}
+
+/** Replaces the screen on show by a screen of the given route name (for forwarding screens). */
+export function forward(name: string): Promise<void> {
+  try {
+    return current().forward(name)
   } catch (err) {
     return Promise.reject(err)
   }

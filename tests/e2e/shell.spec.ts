@@ -131,8 +131,9 @@ test('signed in: every navigation row and tab opens its screen', async ({ page }
   await page.locator('.tab-button', { hasText: 'Borrow' }).last().click()
   await expect(page).toHaveURL(/#\/ItemList$/)
   expect(await shared(page, 'searchFilter')).toMatchObject({ Category: 'All', Keyword: '', Location: 'Zip', ShareWith: 'Own' })
+  // The search took the forwarder's place, so back returns to the screen before the tab.
   await page.goBack()
-  await expect(page).toHaveURL(/#\/ItemList$/) // the forwarder goes on again
+  await expect(page).toHaveURL(/#\/Inbox$/)
 })
 
 test('a sign-in is stored sealed and read back at the next start; Log Out clears it', async ({ page, request }) => {

@@ -118,6 +118,23 @@ describe('history back', () => {
     await settled(nav, '/Login')
     expect(nav.canGoBack()).toBe(false)
   })
+
+  it('skips a forwarding screen: its target takes its place', async () => {
+    await nav.navigate('Home')
+    await nav.navigate('ItemListFwd')
+    const v = visit.value
+    await nav.forward('ItemList')
+    expect([nav.currentPath(), visit.value - v]).toEqual(['/ItemList', 1])
+    nav.historyBack()
+    await settled(nav, '/Home')
+  })
+
+  it('a forward to the screen on show builds it anew', async () => {
+    await nav.navigate('ItemList')
+    const v = visit.value
+    await nav.forward('ItemList')
+    expect([nav.currentPath(), visit.value - v]).toEqual(['/ItemList', 1])
+  })
 })
 
 it('module-level navigate acts on the navigator made last', async () => {

@@ -7,8 +7,9 @@ import type { Shared } from '@/pages/indexController/indexController'
 import { getPassword, getUsername, setPassword, setSecretStore, setUsername, type SecretStore } from '@/pages/indexController/credentials'
 
 const navigate = vi.hoisted(() => vi.fn(() => Promise.resolve()))
+const forward = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 const open = vi.hoisted(() => vi.fn((_o: { url: string }) => Promise.resolve()))
-vi.mock('@/runtime/navigator', () => ({ navigate }))
+vi.mock('@/runtime/navigator', () => ({ navigate, forward }))
 vi.mock('@capacitor/browser', () => ({ Browser: { open } }))
 
 const { navigationOps } = await import('@/pages/indexController/navigation')
@@ -47,6 +48,7 @@ function shared(id: string) {
 
 beforeEach(() => {
   navigate.mockClear()
+  forward.mockClear()
   toggle.mockClear()
   open.mockClear()
 })
@@ -137,7 +139,8 @@ describe('popImages', () => {
 describe('screens that only start something', () => {
   it('ItemListFwd goes on to ItemList, signed in or not', () => {
     for (const id of ['', 'u1']) new ItemListFwdController(shared(id)).init()
-    expect(navigate.mock.calls).toEqual([['ItemList'], ['ItemList']])
+    expect(forward.mock.calls).toEqual([['ItemList'], ['ItemList']])
+    expect(navigate).not.toHaveBeenCalled()
   })
 
   it('TOS opens the terms page without touching the menu', () => {
