@@ -2,7 +2,7 @@ import { alertController } from '@ionic/vue'
 import type { Shared } from '@/pages/indexController/indexController'
 import { alertPopup } from '@/runtime/popups'
 import { loadModal } from '@/runtime/modalLoader'
-import { quoted } from '@/pages/indexController/loaders'
+import { escapeQuotes } from '@/services/wire'
 import { copyUserRow } from '@/pages/lending/connection'
 import { copyRequestRow } from '@/pages/lending/request'
 import {
@@ -233,7 +233,7 @@ export class InboxController {
     const s = this.shared
     let row: Row | undefined
     try {
-      const data = await ask('queryUsers', { where: `u._id='${quoted(invitor)}'` })
+      const data = await ask('queryUsers', { where: `u._id='${escapeQuotes(invitor)}'` })
       row = Array.isArray(data) ? data[0] : undefined
     } catch {
       return
@@ -297,7 +297,7 @@ export class InboxController {
   private async inviteeMail(row: Row): Promise<string> {
     if (typeof row.Username === 'string' && row.Username !== '') return row.Username
     try {
-      const data = await ask('queryUsers', { where: `u._id='${quoted(row.Invitee)}'` })
+      const data = await ask('queryUsers', { where: `u._id='${escapeQuotes(row.Invitee)}'` })
       const user = Array.isArray(data) ? data[0] : undefined
       return typeof user?.Username === 'string' ? user.Username : ''
     } catch {

@@ -2,6 +2,7 @@
 // Every loader returns at once; the answer is stored whole when it arrives (null stays null),
 // a failure leaves the field as it was.
 import { service } from '@/runtime/registry'
+import { escapeQuotes } from '@/services/wire'
 import { unset } from '@/runtime/entityFactory'
 import { showLoading, hideLoading } from '@/runtime/overlay'
 import type { Deferred } from '@/runtime/deferred'
@@ -31,10 +32,6 @@ export interface LoaderOps {
   getRatings(user: string): void
 }
 
-/** A value placed between single quotes of a where clause. */
-export function quoted(value: unknown): string {
-  return String(value ?? '').replaceAll("'", "''")
-}
 
 /**
  * The picture of a member without one: the letter picture of the first name's first character.
@@ -74,7 +71,7 @@ function eachRow(list: unknown, step: (row: Row) => void): void {
 }
 
 export function loaderOps(s: Shared): LoaderOps {
-  const me = (): string => quoted(s.currentUser._id)
+  const me = (): string => escapeQuotes(s.currentUser._id)
 
   const letters = (list: unknown): void =>
     eachRow(list, (row) => {

@@ -1,5 +1,6 @@
 // Item search: the where clause sent to queryItem, the location label, and the share filter
 // the phone applies to the answer. Pure functions, no state.
+import { escapeQuotes } from '@/services/wire'
 
 /** The parts of the shared search filter the clause reads. */
 export interface SearchFilterInput {
@@ -47,7 +48,7 @@ export const SEARCH_LOCATIONS = ['City', 'Zip', 'Street', 'Building', 'Connectio
 
 /** A text literal of a where clause: between single quotes, inner quotes doubled. */
 export function quoted(value: unknown): string {
-  return "'" + text(value).replaceAll("'", "''") + "'"
+  return "'" + escapeQuotes(value) + "'"
 }
 
 function text(value: unknown): string {
