@@ -221,38 +221,33 @@ test('back chevron and hardware back follow the history', async ({ page }) => {
   await expect(page).toHaveURL(/#\/Support$/)
 })
 
-test('ratingsModal opens UserRatings on the shared state', async ({ page }) => {
+test('the star row of a profile opens UserRatings on the shared state', async ({ page }) => {
   await start(page)
   await signInAs(page, unique())
-  await go(page, 'Support')
+  await go(page, 'Profile')
+  // The member has no rating yet: the screen loaded them (the null answer) on start.
+  await expect.poll(() => shared(page, 'rating')).toBe('NA')
+  await page.locator('.ratings-row').click()
+  const dialog = page.locator('ion-modal')
+  await expect(dialog.locator('ion-title')).toHaveText('User Ratings')
+  await expect(dialog.getByText('This user has yet to receive a rating from another user')).toBeVisible()
+
+  // The dialog reads the shared state itself: a change there shows at once.
   await page.evaluate(() => {
     const s = (window as unknown as { __kithery: Hook }).__kithery.shared
     s.userRatings = [{ Dte: '2024-05-01', Rate: 4, Comment: 'Prompt and kind' }]
     s.avgRating()
-    s.ratingsModal()
   })
-  const dialog = page.locator('ion-modal')
-  await expect(dialog.locator('ion-title')).toHaveText('User Ratings')
   await expect(dialog.locator('.rating-row')).toHaveCount(1)
   await expect(dialog.locator('.rating-comment')).toHaveText('Comment: Prompt and kind')
   await expect(dialog.locator('.rating-row .star-icon[data-star="star"]')).toHaveCount(4)
   await page.waitForTimeout(400)
   await page.screenshot({ path: 'test-results/shell-ratings.png' })
 
-  // The dialog reads the shared state itself: a change there shows at once.
-  await page.evaluate(() => {
-    const s = (window as unknown as { __kithery: Hook }).__kithery.shared
-    s.userRatings.push({ Dte: '2024-06-01', Rate: '2', Comment: 'Late' })
-    s.userRatings = null
-    s.avgRating()
-  })
-  await expect(dialog.getByText('This user has yet to receive a rating from another user')).toBeVisible()
-  await expect(dialog.locator('.rating-row')).toHaveCount(0)
-
   // Hardware back closes the dialog and stays on the screen.
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
   await expect(dialog).toHaveCount(0)
-  await expect(page).toHaveURL(/#\/Support$/)
+  await expect(page).toHaveURL(/#\/Profile$/)
 })
 
 test('root view with the side menu open', async ({ page }) => {

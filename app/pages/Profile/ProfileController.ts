@@ -3,5 +3,11 @@ import type { Shared } from '@/pages/indexController/indexController'
 export class ProfileController {
   constructor(readonly shared: Shared) {}
 
-  init(): void {}
+  init(): void {
+    this.shared.getRatings(this.shared.currentUser._id)
+  }
+
+  showRatings(): void {
+    this.shared.ratingsModal()
+  }
 }

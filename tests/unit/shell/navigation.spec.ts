@@ -15,6 +15,8 @@ vi.mock('@capacitor/browser', () => ({ Browser: { open } }))
 const { navigationOps } = await import('@/pages/indexController/navigation')
 const { ItemListFwdController } = await import('@/pages/ItemListFwd/ItemListFwdController')
 const { TOSController } = await import('@/pages/TOS/TOSController')
+const { ProfileController } = await import('@/pages/Profile/ProfileController')
+const { ConnectionProfController } = await import('@/pages/ConnectionProf/ConnectionProfController')
 
 const toggle = vi.spyOn(menuController, 'toggle').mockResolvedValue(true)
 
@@ -148,5 +150,20 @@ describe('screens that only start something', () => {
     new TOSController(shared('')).init()
     expect(open.mock.calls).toEqual([[{ url: 'https://terms.example/tos' }]])
     expect(toggle).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['Profile', ProfileController, 'u1'],
+    ['ConnectionProf', ConnectionProfController, 'u2'],
+  ] as const)('%s loads the ratings of the member it shows, and its star row opens them', (_name, Ctor, id) => {
+    const s = shared('u1')
+    s.currentConnection = { _id: 'u2' } as Shared['currentConnection']
+    s.getRatings = vi.fn()
+    s.ratingsModal = vi.fn()
+    const c = new Ctor(s)
+    c.init()
+    expect(s.getRatings).toHaveBeenCalledWith(id)
+    c.showRatings()
+    expect(s.ratingsModal).toHaveBeenCalledOnce()
   })
 })
