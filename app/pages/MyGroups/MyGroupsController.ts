@@ -3,5 +3,8 @@ import type { Shared } from '@/pages/indexController/indexController'
 export class MyGroupsController {
   constructor(readonly shared: Shared) {}
 
-  init(): void {}
+  // Loaded on every visit, so a group just joined is in the list.
+  init(): void {
+    this.shared.getMyGroups()
+  }
 }

@@ -17,6 +17,7 @@ const { ItemListFwdController } = await import('@/pages/ItemListFwd/ItemListFwdC
 const { TOSController } = await import('@/pages/TOS/TOSController')
 const { ProfileController } = await import('@/pages/Profile/ProfileController')
 const { ConnectionProfController } = await import('@/pages/ConnectionProf/ConnectionProfController')
+const { MyGroupsController } = await import('@/pages/MyGroups/MyGroupsController')
 
 const toggle = vi.spyOn(menuController, 'toggle').mockResolvedValue(true)
 
@@ -165,5 +166,12 @@ describe('screens that only start something', () => {
     expect(s.getRatings).toHaveBeenCalledWith(id)
     c.showRatings()
     expect(s.ratingsModal).toHaveBeenCalledOnce()
+  })
+
+  it('MyGroups loads the member\'s groups on every visit', () => {
+    const s = shared('u1')
+    s.getMyGroups = vi.fn()
+    for (let i = 0; i < 2; i++) new MyGroupsController(s).init()
+    expect(s.getMyGroups).toHaveBeenCalledTimes(2)
   })
 })
