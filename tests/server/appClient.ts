@@ -5,17 +5,29 @@ import { createCall } from '@/runtime/rest'
 import { setSettings } from '@/settings'
 import { models } from '@/services/models'
 import { backendModules } from '@/services/backend'
+import { resourceModules } from '@/services'
+import type { RegistrationEntry } from '@/runtime/types'
 import type { Response } from '@/runtime/types'
 import { api, startServer, type Api, type BuildOptions, type TestServer } from './support.ts'
 
-/** Registers every backend descriptor against `base`; answers the app's `service` lookup. */
-export function appClient(base: string) {
+/** Registers `modules` as the app module does, with the backend and the maps at `base`. */
+function wire(base: string, modules: RegistrationEntry[][]): void {
   resetRegistry()
-  setSettings({ backendBase: base })
+  setSettings({ backendBase: base, mapsBase: `${base}/outside/maps` })
   setModels(models)
   provide('entityFactory', entityFactory)
   provide('rest', createCall)
-  registerModules(backendModules)
+  registerModules(modules)
+}
+
+/** Every resource module of the app against a stand-in at `base`, for driving screen controllers. */
+export function wireApp(base: string): void {
+  wire(base, resourceModules)
+}
+
+/** Registers every backend descriptor against `base`; answers the app's `service` lookup. */
+export function appClient(base: string) {
+  wire(base, backendModules)
   return {
     /** The call's response; a rejection is returned too, so tests can check its status. */
     async call(name: string, params: Record<string, unknown> = {}, data?: unknown): Promise<Response> {

@@ -7,12 +7,8 @@ import { startServer, type TestServer } from './support'
 vi.mock('@/runtime/modalLoader', () => ({ loadModal: vi.fn() }))
 vi.spyOn(console, 'log').mockImplementation(() => {})
 
-const { setSettings } = await import('@/settings')
-const { setModels, entityFactory } = await import('@/runtime/entityFactory')
-const { provide, registerModules, service } = await import('@/runtime/registry')
-const { createCall } = await import('@/runtime/rest')
-const { models } = await import('@/services/models')
-const { resourceModules } = await import('@/services')
+const { service } = await import('@/runtime/registry')
+const { wireApp } = await import('./appClient')
 const { createShared } = await import('@/pages/indexController/indexController')
 const { deferred } = await import('@/runtime/deferred')
 const { ItemListController } = await import('@/pages/ItemList/ItemListController')
@@ -130,11 +126,7 @@ const found = new Map<number, Set<Scope>>()
 
 beforeAll(async () => {
   server = await startServer()
-  setSettings({ backendBase: server.url, mapsBase: `${server.url}/outside/maps` })
-  setModels(models)
-  provide('entityFactory', entityFactory)
-  provide('rest', createCall)
-  registerModules(resourceModules)
+  wireApp(server.url)
 
   const owner = await join('Olga', '12 Main St, Springfield, IL 62701, USA')
   const members: Record<string, Member> = {

@@ -13,12 +13,8 @@ vi.mock('@/runtime/modalLoader', () => ({
 }))
 vi.spyOn(console, 'log').mockImplementation(() => {})
 
-const { setSettings } = await import('@/settings')
-const { setModels, entityFactory } = await import('@/runtime/entityFactory')
-const { provide, registerModules, service } = await import('@/runtime/registry')
-const { createCall } = await import('@/runtime/rest')
-const { models } = await import('@/services/models')
-const { resourceModules } = await import('@/services')
+const { service } = await import('@/runtime/registry')
+const { wireApp } = await import('./appClient')
 const { createShared } = await import('@/pages/indexController/indexController')
 const { InboxController } = await import('@/pages/Inbox/InboxController')
 const { ReqDetailsController } = await import('@/pages/ReqDetails/ReqDetailsController')
@@ -327,11 +323,7 @@ let server: TestServer
 
 beforeAll(async () => {
   server = await startServer()
-  setSettings({ backendBase: server.url })
-  setModels(models)
-  provide('entityFactory', entityFactory)
-  provide('rest', createCall)
-  registerModules(resourceModules)
+  wireApp(server.url)
 })
 
 afterAll(async () => {
