@@ -84,9 +84,10 @@ function isSubsequence(needle: string[], hay: string[]): boolean {
   return k === needle.length
 }
 
+/** The words in order, or the start of the typed words anywhere from a word's start on (typing "12 Mai"). */
 function matchesText(p: Place, query: string[]): boolean {
-  const phrase = query.join(' ')
-  return haystacks(p).some((hay) => hay.join(' ').includes(phrase) || isSubsequence(query, hay))
+  const phrase = ` ${query.join(' ')}`
+  return haystacks(p).some((hay) => ` ${hay.join(' ')}`.includes(phrase) || isSubsequence(query, hay))
 }
 
 const EARTH_RADIUS_M = 6371008.8

@@ -89,6 +89,7 @@ describe('geocoding', () => {
 
   it.each([
     ['an unknown place', 'Nowhere+Town', 'ZERO_RESULTS'],
+    ["a house number that only ends a fixture's", '2+Main+St+Springfield', 'ZERO_RESULTS'],
     ['a position far from every place', '0+0', 'ZERO_RESULTS'],
     ['an empty lookup', '', 'INVALID_REQUEST'],
   ])('answers %s with no results', async (_what, address, status) => {
