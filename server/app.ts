@@ -1,6 +1,7 @@
 // The backend stand-in: the backend wire over SQLite, the outbox, the outside-service stand-ins
 // and the built app, all on one port.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyAccepts from '@fastify/accepts'
 import { createServer } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import { openStore, type Store } from './data/index.ts'
@@ -10,6 +11,7 @@ import { registerOutside } from './outside/index.ts'
 import { registerStatic } from './static.ts'
 import { readConfig, type ServerConfig } from './config.ts'
 import { HttpError } from './errors.ts'
+import { OUTBOX_PAGE_POLICY, outboxPage, type OutboxMail } from './outboxPage.ts'
 
 export interface BuildOptions {
   /** SQLite file, or ":memory:"; KITHERY_DB (else data/kithery.db) when not given. */
@@ -131,7 +133,15 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   })
 
   if (config.dev) {
-    app.get('/dev/mail', (_req, reply) => sendJson(reply, 200, store.notices.mailOutbox()))
+    // JSON for scripts and tests; a browser, which asks for HTML first, gets the page.
+    await app.register(fastifyAccepts)
+    app.get('/dev/mail', (req, reply) => {
+      const mails = store.notices.mailOutbox() as unknown as OutboxMail[]
+      reply.header('Vary', 'Accept')
+      if (req.accepts().type(['json', 'html']) !== 'html') return sendJson(reply, 200, mails)
+      return reply.code(200).type('text/html; charset=utf-8').header('Content-Security-Policy', OUTBOX_PAGE_POLICY)
+        .send(outboxPage(mails))
+    })
     app.get('/dev/push', (_req, reply) => sendJson(reply, 200, store.notices.pushOutbox()))
   }
 

@@ -1,9 +1,11 @@
 // Local stand-ins of the outside web services the app calls: maps geocoding and distances,
 // the nonprofit search and the barcode product feed. Each answers in the service's own JSON form
-// from the small fixture files next to this module. Keys are accepted whatever they hold.
+// from the small fixture files next to this module; geocoding also answers other US addresses
+// from a ZIP code table (usPlaces.ts). Keys are accepted whatever they hold.
 
 import { readFileSync } from 'node:fs'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { usPlace } from './usPlaces.ts'
 
 export interface AddressComponent {
   long_name: string
@@ -84,9 +86,10 @@ function isSubsequence(needle: string[], hay: string[]): boolean {
   return k === needle.length
 }
 
+/** The words in order, or the start of the typed words anywhere from a word's start on (typing "12 Mai"). */
 function matchesText(p: Place, query: string[]): boolean {
-  const phrase = query.join(' ')
-  return haystacks(p).some((hay) => hay.join(' ').includes(phrase) || isSubsequence(query, hay))
+  const phrase = ` ${query.join(' ')}`
+  return haystacks(p).some((hay) => ` ${hay.join(' ')}`.includes(phrase) || isSubsequence(query, hay))
 }
 
 const EARTH_RADIUS_M = 6371008.8
@@ -136,6 +139,10 @@ export function geocode(places: Place[], address: string): { results: Place[]; s
     .sort((a, b) => a.p.formatted_address.length - b.p.formatted_address.length || a.order - b.order)
     .slice(0, MAX_RESULTS)
     .map(({ p }) => p)
+  if (!results.length) {
+    const other = usPlace(text)
+    if (other) results.push(other)
+  }
   return { results, status: results.length ? 'OK' : 'ZERO_RESULTS' }
 }
 

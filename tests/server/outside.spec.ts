@@ -1,7 +1,8 @@
 // The outside-service stand-ins, asked the way the app's descriptors ask them.
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { registerOutside } from '../../server/outside/index.ts'
+import { metresBetween, registerOutside } from '../../server/outside/index.ts'
+import { MAX_STREET_OFFSET_M, MIN_STREET_OFFSET_M } from '../../server/outside/usPlaces.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -89,12 +90,125 @@ describe('geocoding', () => {
 
   it.each([
     ['an unknown place', 'Nowhere+Town', 'ZERO_RESULTS'],
+    ["a house number that only ends a fixture's", '2+Main+St+Springfield', 'ZERO_RESULTS'],
     ['a position far from every place', '0+0', 'ZERO_RESULTS'],
     ['an empty lookup', '', 'INVALID_REQUEST'],
   ])('answers %s with no results', async (_what, address, status) => {
     const r = await geocode(address)
     expect(r.status).toBe(200)
     expect(r.body).toEqual({ results: [], status })
+  })
+})
+
+describe('geocoding of US addresses the fixtures do not know', () => {
+  // ZIP code centres as the data package has them.
+  const NY_10118 = { lat: 40.749, lng: -73.9865 }
+  const MV_94043 = { lat: 37.4056, lng: -122.0775 }
+  const NONE = { results: [], status: 'ZERO_RESULTS' }
+
+  const cases: {
+    what: string; address: string
+    formatted?: string; types?: string[]; parts?: Record<string, string>; near?: { lat: number; lng: number }; id?: string
+  }[] = [
+    {
+      what: 'a fixture address is answered from the fixture', address: '12 Main St, Springfield, IL 62701',
+      formatted: '12 Main St, Springfield, IL 62701, USA', id: 'fixture-place-01',
+    },
+    {
+      what: 'an address with its ZIP code', address: '350 Fifth Ave, New York, NY 10118',
+      formatted: '350 Fifth Ave, New York, NY 10118, USA', types: ['street_address'], near: NY_10118,
+      parts: { street_number: '350', route: 'Fifth Ave', locality: 'New York', administrative_area_level_1: 'NY', country: 'US', postal_code: '10118' },
+    },
+    {
+      what: 'the lookup the app composes (number, street, city, ZIP)', address: '1600+Amphitheatre+Pkwy+Mountain+View+94043',
+      formatted: '1600 Amphitheatre Pkwy, Mountain View, CA 94043, USA', types: ['street_address'], near: MV_94043,
+      parts: { street_number: '1600', route: 'Amphitheatre Pkwy', locality: 'Mountain View', administrative_area_level_1: 'CA', postal_code: '94043' },
+    },
+    {
+      what: 'a city and state without ZIP, the street type written out', address: '1600 Amphitheatre Parkway, Mountain View, California',
+      formatted: '1600 Amphitheatre Pkwy, Mountain View, CA 94035, USA', types: ['street_address'],
+      parts: { street_number: '1600', route: 'Amphitheatre Pkwy', locality: 'Mountain View', administrative_area_level_1: 'CA', postal_code: '94035' },
+    },
+    {
+      what: 'a city spelt another way, the country named', address: '100 Market St, St. Louis, MO, USA',
+      formatted: '100 Market St, Saint Louis, MO 63108, USA', types: ['street_address'],
+      parts: { route: 'Market St', locality: 'Saint Louis', administrative_area_level_1: 'MO' },
+    },
+    {
+      what: 'a number only one digit off a fixture address', address: '2 Main St, Springfield, IL 62701',
+      formatted: '2 Main St, Springfield, IL 62701, USA', types: ['street_address'], parts: { street_number: '2', route: 'Main St' },
+    },
+    {
+      what: 'a street without a house number', address: 'Fifth Ave, New York, NY 10118',
+      formatted: 'Fifth Ave, New York, NY 10118, USA', types: ['route'], near: NY_10118, parts: { route: 'Fifth Ave', postal_code: '10118' },
+    },
+    {
+      what: 'a ZIP code alone', address: '10118',
+      formatted: 'New York, NY 10118, USA', types: ['postal_code'], parts: { locality: 'New York', postal_code: '10118' },
+    },
+    {
+      what: 'a city and state alone', address: 'Mountain View, CA',
+      formatted: 'Mountain View, CA, USA', types: ['locality', 'political'], parts: { locality: 'Mountain View', administrative_area_level_1: 'CA' },
+    },
+    { what: 'a British address', address: '10 Downing St, London SW1A 2AA, UK' },
+    { what: 'a French address with its postal code', address: '1 Rue de Rivoli, 75001 Paris, France' },
+    { what: 'a Canadian address', address: '290 Bremner Blvd, Toronto, ON M5V 3L9, Canada' },
+    { what: 'gibberish', address: 'asdf qwer zxcv' },
+    { what: 'a ZIP code nobody has', address: '1 Main St, Nowhere, NY 99999' },
+    { what: 'a ZIP code of another state', address: '350 Fifth Ave, New York, NJ 10118' },
+    { what: 'a city without state or ZIP', address: '350 Fifth Ave, New York' },
+    { what: 'a city the state does not have', address: '12 Elm St, Mountain View, NY' },
+  ]
+  it.each(cases)('$what', async ({ address, formatted, types, parts: expected, near, id }) => {
+    const { status, body } = await geocode(encodeURIComponent(address).replace(/%2B/g, '+'))
+    expect(status).toBe(200)
+    if (!formatted) return expect(body).toEqual(NONE)
+    expect(body.status).toBe('OK')
+    expect(body.results).toHaveLength(1)
+    const [place] = body.results
+    expect(place.formatted_address).toBe(formatted)
+    if (id) expect(place.place_id).toBe(id)
+    if (types) expect(place.types).toEqual(types)
+    if (expected) expect(parts(place)).toEqual(expect.objectContaining(expected))
+    if (near) {
+      const metres = metresBetween(near, place.geometry.location)
+      expect(metres).toBeLessThanOrEqual(MAX_STREET_OFFSET_M + 1)
+      if (place.types[0] !== 'postal_code') expect(metres).toBeGreaterThanOrEqual(MIN_STREET_OFFSET_M - 1)
+    }
+  })
+
+  it('answers in the form of the fixture places, with numeric positions', async () => {
+    const fixture = (await geocode('12+Main+St+Springfield+62701')).body.results[0]
+    const place = (await geocode('350+Fifth+Ave+New+York+NY+10118')).body.results[0]
+    expect(Object.keys(place).sort()).toEqual(Object.keys(fixture).sort())
+    expect(Object.keys(place.geometry).sort()).toEqual(Object.keys(fixture.geometry).sort())
+    expect(place.geometry.location).toEqual({ lat: expect.any(Number), lng: expect.any(Number) })
+    for (const c of place.address_components) {
+      expect(c).toEqual({ long_name: expect.any(String), short_name: expect.any(String), types: expect.any(Array) })
+    }
+    expect(place.address_components.find((c: any) => c.types[0] === 'route'))
+      .toEqual({ long_name: 'Fifth Avenue', short_name: 'Fifth Ave', types: ['route'] })
+    expect(place.address_components.find((c: any) => c.types[0] === 'administrative_area_level_1'))
+      .toEqual({ long_name: 'New York', short_name: 'NY', types: ['administrative_area_level_1', 'political'] })
+  })
+
+  it('puts one street on one spot and the streets of a ZIP on different spots', async () => {
+    const at = async (address: string) => (await geocode(address)).body.results[0].geometry.location
+    const fifth = await at('350+Fifth+Ave+New+York+NY+10118')
+    // The same street spelt otherwise, another house, the lookup the app sends after sign-in.
+    expect(await at('20+fifth+avenue,+New+York,+NY+10118')).toEqual(fifth)
+    expect(await at('350+Fifth+Ave+New+York+10118')).toEqual(fifth)
+    const others = await Promise.all(['W+34th+St', 'Broadway', 'Madison+Ave', 'Park+Ave'].map((s) => at(`1+${s}+New+York+NY+10118`)))
+    const spots = [fifth, ...others].map((p) => `${p.lat},${p.lng}`)
+    expect(new Set(spots).size).toBe(spots.length)
+  })
+
+  it('offers the typed address as the one suggestion while the address is typed', async () => {
+    // The address entry asks after each pause in typing; a ZIP cut short finds nothing yet.
+    const typed = ['350 Fifth Ave, New York, NY 1011', '350 Fifth Ave, New York, NY 10118']
+    const answers = await Promise.all(typed.map((t) => geocode(encodeURIComponent(t))))
+    expect(answers[0].body).toEqual(NONE)
+    expect(answers[1].body.results.map((r: any) => r.formatted_address)).toEqual(['350 Fifth Ave, New York, NY 10118, USA'])
   })
 })
 
