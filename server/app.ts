@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { createServer } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import { openStore, type Store } from './data/index.ts'
-import { findOperation } from './ops/index.ts'
+import { findOperation, runOperation } from './ops/index.ts'
 import { decodePath } from './wire/decode.ts'
 import { registerOutside } from './outside/index.ts'
 import { registerStatic } from './static.ts'
@@ -112,7 +112,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   app.route({
     method: ['GET', 'PUT'],
     url: `${API}*`,
-    handler: (req, reply) => {
+    handler: async (req, reply) => {
       const path = decodePath(req.raw.url ?? req.url)
       const operation = findOperation(path.prefix, path.operation)
       if (!operation) return sendJson(reply, 404, { error: `Unknown operation: ${path.operation}` })
@@ -125,7 +125,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
         return sendJson(reply, 400, { error: `Missing path parameter${missing.length > 1 ? 's' : ''}: ${missing.join(', ')}` })
       }
       const body = typeof req.body === 'string' ? req.body : undefined
-      const answer = store.tx(() => operation.run({ p: path.params, query: path.query, body, store, config }))
+      const answer = await runOperation(operation, { p: path.params, query: path.query, body, store, config })
       return sendJson(reply, 200, answer)
     },
   })

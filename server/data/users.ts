@@ -53,6 +53,10 @@ export function usersData(c: DataContext) {
       return c.get('SELECT _id, PasswordHash, Validated FROM users WHERE Username = ?', username) as Account | undefined
     },
 
+    accountById(id: string): Account | undefined {
+      return c.get('SELECT _id, PasswordHash, Validated FROM users WHERE _id = ?', id) as Account | undefined
+    },
+
     create(username: string, passwordHash: string, profile: Profile): string {
       const id = c.id()
       c.run('INSERT INTO users (_id, Username, PasswordHash, Validated, _createdAt) VALUES (?, ?, ?, \'0\', ?)',

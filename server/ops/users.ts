@@ -1,4 +1,4 @@
-import { op, type Operation } from './types.ts'
+import { op, preparedOp, type Operation, type OpInput } from './types.ts'
 import { done, flag, list, oneOf, optionalNumber, required } from './answers.ts'
 import { conflict, notFound, badRequest } from '../errors.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
@@ -15,11 +15,15 @@ function profileFrom(p: Record<string, string>): Profile {
   }
 }
 
-const register: Operation['run'] = ({ p, store }) => {
-  const username = required(p, 'Username').trim()
-  const password = required(p, 'Password')
-  const profile = profileFrom(p)
-  const hash = hashPassword(password)
+function profileFromPath(p: Record<string, string>): { username: string; password: string; profile: Profile } {
+  return { username: required(p, 'Username').trim(), password: required(p, 'Password'), profile: profileFrom(p) }
+}
+
+// Every value is checked before the password is hashed, so a refused registration costs no hashing.
+const prepareRegistration = ({ p }: OpInput): Promise<string> => hashPassword(profileFromPath(p).password)
+
+const register = ({ p, store }: OpInput, hash: string) => {
+  const { username, profile } = profileFromPath(p)
   const existing = store.users.account(username)
   if (existing && existing.Validated === '1') throw conflict('This user name is already registered')
   // An account never confirmed is taken over by the new registration (a retried sign-up).
@@ -29,16 +33,20 @@ const register: Operation['run'] = ({ p, store }) => {
 }
 
 export const userOps: Operation[] = [
-  op('loginUser', ['Username', 'Password'], ({ p, store }) => {
+  preparedOp('loginUser', ['Username', 'Password'], async ({ p, store }) => {
     const account = p.Username ? store.users.account(p.Username.trim()) : undefined
-    if (!verifyPassword(p.Password, account?.PasswordHash)) return null
-    return store.users.loginRow(account!._id) ?? null
+    return await verifyPassword(p.Password, account?.PasswordHash) ? account : undefined
+  }, ({ store }, account) => {
+    if (!account) return null
+    // The password checked must still be the account's: a change while it was checked wins.
+    if (store.users.accountById(account._id)?.PasswordHash !== account.PasswordHash) return null
+    return store.users.loginRow(account._id) ?? null
   }),
 
   op('queryUsers', ['where'], ({ p, store }) => list(store.users.query(p.where))),
 
-  op('registerUser', REGISTER_KEYS, register),
-  op('registerUserTest', REGISTER_KEYS, register),
+  preparedOp('registerUser', REGISTER_KEYS, prepareRegistration, register),
+  preparedOp('registerUserTest', REGISTER_KEYS, prepareRegistration, register),
 
   op('updateUserProfile', ['User_id', 'FirstName', 'LastName', 'Address', 'AptNum', 'Street', 'City', 'State', 'Zip',
     'Lng', 'Lat', 'FormattedAddress', 'MailUsers', 'MailItems', 'MailBlog'], ({ p, store }) => {
@@ -49,16 +57,16 @@ export const userOps: Operation[] = [
     return done()
   }),
 
-  op('updateUsers', ['column', 'value', '_id'], ({ p, store }) => {
+  preparedOp('updateUsers', ['column', 'value', '_id'], async ({ p }) => {
     const column = oneOf(p, 'column', ['Password', 'Validated'] as const)
-    const id = required(p, '_id')
-    let changed: number
-    if (column === 'Password') {
-      changed = store.users.setPassword(id, hashPassword(required(p, 'value')))
-    } else {
+    required(p, '_id')
+    if (column === 'Validated') {
       if (p.value !== '0' && p.value !== '1') throw badRequest('Validated must be "1" or "0"')
-      changed = store.users.setValidated(id, p.value)
+      return undefined
     }
+    return hashPassword(required(p, 'value'))
+  }, ({ p, store }, hash) => {
+    const changed = hash === undefined ? store.users.setValidated(p._id, p.value) : store.users.setPassword(p._id, hash)
     if (!changed) throw notFound('No such user')
     return done()
   }),
