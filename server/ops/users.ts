@@ -1,8 +1,9 @@
 import { op, preparedOp, type Operation, type OpInput } from './types.ts'
 import { done, flag, list, oneOf, optionalNumber, required } from './answers.ts'
-import { conflict, notFound, badRequest } from '../errors.ts'
+import { badRequest, conflict, forbidden, notFound, type HttpError } from '../errors.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
-import type { Profile } from '../data/index.ts'
+import type { CodeKind, Profile } from '../data/index.ts'
+import type { ServerConfig } from '../config.ts'
 
 const REGISTER_KEYS = ['Username', 'Password', 'FirstName', 'LastName', 'Address', 'AptNum', 'Street', 'City',
   'State', 'Zip', 'Lng', 'Lat', 'FormattedAddress'] as const
@@ -32,6 +33,19 @@ const register = ({ p, store }: OpInput, hash: string) => {
   return [{ _id: id, returnCode: '1' }]
 }
 
+// The wire carries no code, but the stand-in sends every code mail: an account's password or
+// confirmation changes only after a code mail of the matching kind went to it within the window,
+// and each such mail allows one change.
+const CODE_MAIL = { Password: 'reset', Validated: 'registration' } as const satisfies Record<string, CodeKind>
+
+interface AccountChange { column: keyof typeof CODE_MAIL; id: string; value: string; since: number }
+
+function codeMissing(column: keyof typeof CODE_MAIL, config: ServerConfig): HttpError {
+  const kind = column === 'Password' ? 'password reset' : 'registration'
+  return forbidden(`No ${kind} code was mailed to this account in the last ${config.codeWindowMs / 60_000} minutes, `
+    + 'or its one change was made already: ask for a new code')
+}
+
 export const userOps: Operation[] = [
   preparedOp('loginUser', ['Username', 'Password'], async ({ p, store }) => {
     const account = p.Username ? store.users.account(p.Username.trim()) : undefined
@@ -57,17 +71,20 @@ export const userOps: Operation[] = [
     return done()
   }),
 
-  preparedOp('updateUsers', ['column', 'value', '_id'], async ({ p }) => {
+  preparedOp('updateUsers', ['column', 'value', '_id'], async ({ p, store, config }): Promise<AccountChange> => {
     const column = oneOf(p, 'column', ['Password', 'Validated'] as const)
-    required(p, '_id')
-    if (column === 'Validated') {
-      if (p.value !== '0' && p.value !== '1') throw badRequest('Validated must be "1" or "0"')
-      return undefined
-    }
-    return hashPassword(required(p, 'value'))
-  }, ({ p, store }, hash) => {
-    const changed = hash === undefined ? store.users.setValidated(p._id, p.value) : store.users.setPassword(p._id, hash)
-    if (!changed) throw notFound('No such user')
+    const id = required(p, '_id')
+    if (column === 'Validated' && p.value !== '0' && p.value !== '1') throw badRequest('Validated must be "1" or "0"')
+    const value = required(p, 'value')
+    if (!store.users.exists(id)) throw notFound('No such user')
+    const change = { column, id, value, since: store.now().getTime() - config.codeWindowMs }
+    // Refused before hashing, so a change without a code mail costs no hashing.
+    if (!store.users.hasCodeMail(id, CODE_MAIL[column], change.since)) throw codeMissing(column, config)
+    return { ...change, value: column === 'Password' ? await hashPassword(value) : value }
+  }, ({ store, config }, { column, id, value, since }) => {
+    if (!store.users.takeCodeMail(id, CODE_MAIL[column], since)) throw codeMissing(column, config)
+    if (column === 'Password') store.users.setPassword(id, value)
+    else store.users.setValidated(id, value)
     return done()
   }),
 
