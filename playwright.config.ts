@@ -35,8 +35,13 @@ export default defineConfig({
   ],
   webServer: {
     // A build with the test hook, then the server with a fresh in-memory database and the outbox on.
+    // Every page and request of the run comes from one address: the per-client limits are lifted,
+    // the per-account and per-recipient ones stay as set.
     command: `npx vite build --outDir ${buildDir} --emptyOutDir && node --import tsx server/main.ts`,
-    env: { PORT: String(port), KITHERY_DB: ':memory:', KITHERY_DEV: '1', HOST: '127.0.0.1', KITHERY_APP_TEST_HOOKS: '1', KITHERY_STATIC_DIR: buildDir },
+    env: {
+      PORT: String(port), KITHERY_DB: ':memory:', KITHERY_DEV: '1', HOST: '127.0.0.1', KITHERY_APP_TEST_HOOKS: '1',
+      KITHERY_STATIC_DIR: buildDir, KITHERY_SIGNIN_FAILURES_PER_CLIENT: '100000', KITHERY_MAILS_PER_CLIENT: '100000',
+    },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -51,6 +51,7 @@ async function join(name: string, place: string): Promise<Member> {
     ['Lng', lng], ['Lat', lat], ['FormattedAddress', blanks(r.formatted_address)],
   ]))
   const id = answer[0]._id as string
+  await get(path('sendCode', [['type', 'registration'], ['email', username], ['code', '123456']]))
   await get(path('updateUsers', [['column', 'Validated'], ['value', '1'], ['_id', id]]))
   return { id, username, password, lat, lng }
 }

@@ -40,8 +40,7 @@ const rand = (n: number): number => {
 }
 const pick = <T>(list: T[]): T => list[rand(list.length)]
 
-function members(): SeedMember[] {
-  const hash = hashPassword('bench-password')
+function members(hash: string): SeedMember[] {
   return Array.from({ length: MEMBERS }, (_, i) => {
     const city = i % CITIES
     const zip = String(10000 + city * ZIPS_PER_CITY + (Math.floor(i / CITIES) % ZIPS_PER_CITY))
@@ -109,7 +108,7 @@ async function main(): Promise<void> {
   const db = join(dir, 'bench.db')
   const store = openStore(db)
   const t0 = performance.now()
-  store.seed(members(), items)
+  store.seed(members(await hashPassword('bench-password')), items)
   console.log(`Seeded ${MEMBERS} members and ${MEMBERS * ITEMS_PER_MEMBER} items in ${((performance.now() - t0) / 1000).toFixed(1)} s`)
   const { base, stop } = await startServer(db)
 

@@ -5,11 +5,12 @@ import fastifyAccepts from '@fastify/accepts'
 import { createServer } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import { openStore, type Store } from './data/index.ts'
-import { findOperation } from './ops/index.ts'
+import { findOperation, runOperation } from './ops/index.ts'
 import { decodePath } from './wire/decode.ts'
 import { registerOutside } from './outside/index.ts'
 import { registerStatic } from './static.ts'
-import { readConfig, type ServerConfig } from './config.ts'
+import { readConfig, type RateLimits, type ServerConfig } from './config.ts'
+import { registerLimits } from './limits.ts'
 import { HttpError } from './errors.ts'
 import { OUTBOX_PAGE_POLICY, outboxPage, type OutboxMail } from './outboxPage.ts'
 
@@ -23,6 +24,8 @@ export interface BuildOptions {
   logger?: boolean
   /** The clock for every stamp (tests). */
   clock?: () => Date
+  /** Request limits in place of the settings' (tests). */
+  limits?: Partial<RateLimits>
 }
 
 declare module 'fastify' {
@@ -55,6 +58,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     ...env,
     db: opts.db ?? env.db,
     dev: opts.dev ?? env.dev,
+    limits: { ...env.limits, ...opts.limits },
   }
   const staticDir = opts.staticDir ?? fileURLToPath(new URL('../dist/', import.meta.url))
   const termsFile = fileURLToPath(new URL('./static/terms.html', import.meta.url))
@@ -102,6 +106,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     return sendJson(reply, 500, { error: 'Internal error' })
   })
 
+  const limited = await registerLimits(app, config.limits)
+
   app.setNotFoundHandler((_req, reply) => sendJson(reply, 404, { error: 'Not found' }))
 
   // Preflight for the picture upload when the app runs on another origin.
@@ -114,7 +120,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   app.route({
     method: ['GET', 'PUT'],
     url: `${API}*`,
-    handler: (req, reply) => {
+    handler: async (req, reply) => {
       const path = decodePath(req.raw.url ?? req.url)
       const operation = findOperation(path.prefix, path.operation)
       if (!operation) return sendJson(reply, 404, { error: `Unknown operation: ${path.operation}` })
@@ -127,7 +133,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
         return sendJson(reply, 400, { error: `Missing path parameter${missing.length > 1 ? 's' : ''}: ${missing.join(', ')}` })
       }
       const body = typeof req.body === 'string' ? req.body : undefined
-      const answer = store.tx(() => operation.run({ p: path.params, query: path.query, body, store, config }))
+      const answer = await limited(req, reply, operation.name, path.params,
+        () => runOperation(operation, { p: path.params, query: path.query, body, store, config }))
       return sendJson(reply, 200, answer)
     },
   })

@@ -1,5 +1,19 @@
 // Server settings, all read from the environment. Defaults suit a local run.
 
+/** Counts a minute, each refused with 429 once passed. */
+export interface RateLimits {
+  /** Failed sign-ins for one user name. */
+  signInFailuresPerAccount: number
+  /** Failed sign-ins from one client address. */
+  signInFailuresPerClient: number
+  /** Mails to one address. */
+  mailsPerRecipient: number
+  /** Mails asked for from one client address. */
+  mailsPerClient: number
+  /** The operator's own inboxes (the app's mail settings), left out of the per-recipient count. */
+  operatorMail: string[]
+}
+
 export interface ServerConfig {
   port: number
   host: string
@@ -13,6 +27,9 @@ export interface ServerConfig {
   bugTo: string
   /** Largest accepted picture body, in bytes. */
   imageLimit: number
+  /** How long a code mail allows its one password change or confirmation, in milliseconds. */
+  codeWindowMs: number
+  limits: RateLimits
 }
 
 function num(v: string | undefined, fallback: number): number {
@@ -30,5 +47,15 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     mailFrom: env.KITHERY_MAIL_FROM ?? '',
     bugTo: env.KITHERY_BUG_TO ?? '',
     imageLimit: num(env.KITHERY_IMAGE_LIMIT, 10 * 1024 * 1024),
+    codeWindowMs: num(env.KITHERY_CODE_WINDOW_MINUTES, 15) * 60_000,
+    limits: {
+      signInFailuresPerAccount: num(env.KITHERY_SIGNIN_FAILURES_PER_ACCOUNT, 10),
+      signInFailuresPerClient: num(env.KITHERY_SIGNIN_FAILURES_PER_CLIENT, 100),
+      mailsPerRecipient: num(env.KITHERY_MAILS_PER_RECIPIENT, 30),
+      mailsPerClient: num(env.KITHERY_MAILS_PER_CLIENT, 600),
+      operatorMail: [env.KITHERY_APP_ADMIN_MAIL, env.KITHERY_APP_MARKETING_MAIL, env.KITHERY_APP_NOTICE_SENDER,
+        env.KITHERY_APP_SUPPORT_MAIL, env.KITHERY_APP_FEEDBACK_MAIL, env.KITHERY_BUG_TO]
+        .filter((a): a is string => !!a).map((a) => a.trim().toLowerCase()),
+    },
   }
 }

@@ -16,7 +16,7 @@ import { broadcastsData } from './broadcasts.ts'
 import { PRODUCTS } from './products.ts'
 
 export type { Row } from './context.ts'
-export type { Profile } from './users.ts'
+export type { Profile, CodeKind } from './users.ts'
 export type { RequestStatus, RatingColumn, RequestParty } from './requests.ts'
 export type { ConnectionStatus, ConnectionParty } from './connections.ts'
 export type { GroupInviteStatus } from './groups.ts'

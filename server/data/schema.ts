@@ -220,6 +220,16 @@ const MIGRATIONS: string[] = [
     Product TEXT NOT NULL
   );
   `,
+  // Code mails sent to an account: each allows one change of its password or its confirmation.
+  `
+  CREATE TABLE code_mails (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    User_id TEXT NOT NULL REFERENCES users(_id),
+    Kind TEXT NOT NULL,
+    SentAt INTEGER NOT NULL
+  );
+  CREATE INDEX code_mails_user ON code_mails(User_id, Kind, SentAt);
+  `,
 ]
 
 export function migrate(db: Database.Database): void {

@@ -17,6 +17,9 @@ export interface Profile {
   MailBlog?: string
 }
 
+/** What a code mail allows: "registration" a confirmation, "reset" a new password. */
+export type CodeKind = 'registration' | 'reset'
+
 export interface Account {
   _id: string
   PasswordHash: string
@@ -46,11 +49,19 @@ export function usersData(c: DataContext) {
 
   const exists = (id: string): boolean => c.get('SELECT 1 AS x FROM users WHERE _id = ?', id) !== undefined
 
+  /** Whether a code mail of `kind` went to the account at or after `since` (epoch ms). */
+  const hasCodeMail = (id: string, kind: CodeKind, since: number): boolean =>
+    c.get('SELECT 1 AS x FROM code_mails WHERE User_id = ? AND Kind = ? AND SentAt >= ?', id, kind, since) !== undefined
+
   return {
     exists,
 
     account(username: string): Account | undefined {
       return c.get('SELECT _id, PasswordHash, Validated FROM users WHERE Username = ?', username) as Account | undefined
+    },
+
+    accountById(id: string): Account | undefined {
+      return c.get('SELECT _id, PasswordHash, Validated FROM users WHERE _id = ?', id) as Account | undefined
     },
 
     create(username: string, passwordHash: string, profile: Profile): string {
@@ -102,6 +113,21 @@ export function usersData(c: DataContext) {
 
     setValidated(id: string, flag: string): number {
       return c.run('UPDATE users SET Validated = ? WHERE _id = ?', flag, id)
+    },
+
+    /** Notes a code mail to the account; mails sent before `expiredBefore` (epoch ms) are dropped. */
+    noteCodeMail(id: string, kind: CodeKind, expiredBefore: number): void {
+      c.run('DELETE FROM code_mails WHERE SentAt < ?', expiredBefore)
+      c.run('INSERT INTO code_mails (User_id, Kind, SentAt) VALUES (?, ?, ?)', id, kind, c.clock().getTime())
+    },
+
+    hasCodeMail,
+
+    /** Uses up the account's code mails of `kind`; answers whether one was sent at or after `since`. */
+    takeCodeMail(id: string, kind: CodeKind, since: number): boolean {
+      if (!hasCodeMail(id, kind, since)) return false
+      c.run('DELETE FROM code_mails WHERE User_id = ? AND Kind = ?', id, kind)
+      return true
     },
   }
 }

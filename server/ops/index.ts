@@ -10,6 +10,7 @@ import { groupOps } from './groups.ts'
 import { broadcastOps } from './broadcasts.ts'
 
 export type { Operation, OpInput } from './types.ts'
+export { runOperation } from './types.ts'
 
 export const OPERATIONS: Operation[] = [
   ...userOps, ...noticeOps, ...pointOps, ...itemOps, ...requestOps, ...messageOps, ...connectionOps, ...groupOps,

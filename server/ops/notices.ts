@@ -35,6 +35,8 @@ export const noticeOps: Operation[] = [
     if (!/^\d{6}$/.test(code)) throw badRequest('code must be six digits')
     const mail = CODE_MAILS[type]
     store.notices.queueMail({ to, from: config.mailFrom, subject: mail.subject, body: mail.body(code), type })
+    const account = store.users.account(to.trim())
+    if (account) store.users.noteCodeMail(account._id, type, store.now().getTime() - config.codeWindowMs)
     return { returnCode: '1', returnMsg: 'Code sent' }
   }),
 

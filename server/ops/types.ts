@@ -19,11 +19,25 @@ export interface Operation {
   method: 'GET' | 'PUT'
   /** Path keys in URL order; each must be present (an empty value is allowed). */
   keys: readonly string[]
+  /** Slow work awaited before the transaction (password hashing); what it gives reaches `run`. */
+  prepare?(input: OpInput): Promise<unknown>
   /** Runs inside one transaction; returns the answer (null is the null answer). */
-  run(input: OpInput): unknown
+  run(input: OpInput, prepared?: unknown): unknown
 }
 
-export function op(name: string, keys: readonly string[], run: Operation['run'],
+export function op(name: string, keys: readonly string[], run: (input: OpInput) => unknown,
   extra: Partial<Pick<Operation, 'prefix' | 'method'>> = {}): Operation {
   return { name, keys, run, prefix: extra.prefix ?? 'kithery', method: extra.method ?? 'GET' }
+}
+
+/** An operation with a first step that may wait (off the event loop), then its transaction. */
+export function preparedOp<T>(name: string, keys: readonly string[], prepare: (input: OpInput) => Promise<T>,
+  run: (input: OpInput, prepared: T) => unknown): Operation {
+  return { ...op(name, keys, () => undefined), prepare, run: (input, prepared) => run(input, prepared as T) }
+}
+
+/** Runs an operation: its first step, if any, then its transaction. */
+export async function runOperation(operation: Operation, input: OpInput): Promise<unknown> {
+  const prepared = operation.prepare ? await operation.prepare(input) : undefined
+  return input.store.tx(() => operation.run(input, prepared))
 }

@@ -1,8 +1,9 @@
-import { op, type Operation } from './types.ts'
+import { op, preparedOp, type Operation, type OpInput } from './types.ts'
 import { done, flag, list, oneOf, optionalNumber, required } from './answers.ts'
-import { conflict, notFound, badRequest } from '../errors.ts'
+import { badRequest, conflict, forbidden, notFound, type HttpError } from '../errors.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
-import type { Profile } from '../data/index.ts'
+import type { CodeKind, Profile } from '../data/index.ts'
+import type { ServerConfig } from '../config.ts'
 
 const REGISTER_KEYS = ['Username', 'Password', 'FirstName', 'LastName', 'Address', 'AptNum', 'Street', 'City',
   'State', 'Zip', 'Lng', 'Lat', 'FormattedAddress'] as const
@@ -15,11 +16,15 @@ function profileFrom(p: Record<string, string>): Profile {
   }
 }
 
-const register: Operation['run'] = ({ p, store }) => {
-  const username = required(p, 'Username').trim()
-  const password = required(p, 'Password')
-  const profile = profileFrom(p)
-  const hash = hashPassword(password)
+function profileFromPath(p: Record<string, string>): { username: string; password: string; profile: Profile } {
+  return { username: required(p, 'Username').trim(), password: required(p, 'Password'), profile: profileFrom(p) }
+}
+
+// Every value is checked before the password is hashed, so a refused registration costs no hashing.
+const prepareRegistration = ({ p }: OpInput): Promise<string> => hashPassword(profileFromPath(p).password)
+
+const register = ({ p, store }: OpInput, hash: string) => {
+  const { username, profile } = profileFromPath(p)
   const existing = store.users.account(username)
   if (existing && existing.Validated === '1') throw conflict('This user name is already registered')
   // An account never confirmed is taken over by the new registration (a retried sign-up).
@@ -28,17 +33,34 @@ const register: Operation['run'] = ({ p, store }) => {
   return [{ _id: id, returnCode: '1' }]
 }
 
+// The wire carries no code, but the stand-in sends every code mail: an account's password or
+// confirmation changes only after a code mail of the matching kind went to it within the window,
+// and each such mail allows one change.
+const CODE_MAIL = { Password: 'reset', Validated: 'registration' } as const satisfies Record<string, CodeKind>
+
+interface AccountChange { column: keyof typeof CODE_MAIL; id: string; value: string; since: number }
+
+function codeMissing(column: keyof typeof CODE_MAIL, config: ServerConfig): HttpError {
+  const kind = column === 'Password' ? 'password reset' : 'registration'
+  return forbidden(`No ${kind} code was mailed to this account in the last ${config.codeWindowMs / 60_000} minutes, `
+    + 'or its one change was made already: ask for a new code')
+}
+
 export const userOps: Operation[] = [
-  op('loginUser', ['Username', 'Password'], ({ p, store }) => {
+  preparedOp('loginUser', ['Username', 'Password'], async ({ p, store }) => {
     const account = p.Username ? store.users.account(p.Username.trim()) : undefined
-    if (!verifyPassword(p.Password, account?.PasswordHash)) return null
-    return store.users.loginRow(account!._id) ?? null
+    return await verifyPassword(p.Password, account?.PasswordHash) ? account : undefined
+  }, ({ store }, account) => {
+    if (!account) return null
+    // The password checked must still be the account's: a change while it was checked wins.
+    if (store.users.accountById(account._id)?.PasswordHash !== account.PasswordHash) return null
+    return store.users.loginRow(account._id) ?? null
   }),
 
   op('queryUsers', ['where'], ({ p, store }) => list(store.users.query(p.where))),
 
-  op('registerUser', REGISTER_KEYS, register),
-  op('registerUserTest', REGISTER_KEYS, register),
+  preparedOp('registerUser', REGISTER_KEYS, prepareRegistration, register),
+  preparedOp('registerUserTest', REGISTER_KEYS, prepareRegistration, register),
 
   op('updateUserProfile', ['User_id', 'FirstName', 'LastName', 'Address', 'AptNum', 'Street', 'City', 'State', 'Zip',
     'Lng', 'Lat', 'FormattedAddress', 'MailUsers', 'MailItems', 'MailBlog'], ({ p, store }) => {
@@ -49,17 +71,20 @@ export const userOps: Operation[] = [
     return done()
   }),
 
-  op('updateUsers', ['column', 'value', '_id'], ({ p, store }) => {
+  preparedOp('updateUsers', ['column', 'value', '_id'], async ({ p, store, config }): Promise<AccountChange> => {
     const column = oneOf(p, 'column', ['Password', 'Validated'] as const)
     const id = required(p, '_id')
-    let changed: number
-    if (column === 'Password') {
-      changed = store.users.setPassword(id, hashPassword(required(p, 'value')))
-    } else {
-      if (p.value !== '0' && p.value !== '1') throw badRequest('Validated must be "1" or "0"')
-      changed = store.users.setValidated(id, p.value)
-    }
-    if (!changed) throw notFound('No such user')
+    if (column === 'Validated' && p.value !== '0' && p.value !== '1') throw badRequest('Validated must be "1" or "0"')
+    const value = required(p, 'value')
+    if (!store.users.exists(id)) throw notFound('No such user')
+    const change = { column, id, value, since: store.now().getTime() - config.codeWindowMs }
+    // Refused before hashing, so a change without a code mail costs no hashing.
+    if (!store.users.hasCodeMail(id, CODE_MAIL[column], change.since)) throw codeMissing(column, config)
+    return { ...change, value: column === 'Password' ? await hashPassword(value) : value }
+  }, ({ store, config }, { column, id, value, since }) => {
+    if (!store.users.takeCodeMail(id, CODE_MAIL[column], since)) throw codeMissing(column, config)
+    if (column === 'Password') store.users.setPassword(id, value)
+    else store.users.setValidated(id, value)
     return done()
   }),
 

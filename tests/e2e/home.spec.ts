@@ -21,6 +21,7 @@ async function member(request: APIRequestContext, first: string): Promise<Member
   const answer = (await wire(request, `${API}registerUser/Username=${username}/Password=${password}/FirstName=${first}`
     + '/LastName=B/Address=1*_*Main*_*St/AptNum=/Street=Main*_*St/City=Springfield/State=IL/Zip=62701/Lng=/Lat=/FormattedAddress=')) as { _id: string }[]
   const id = answer[0]._id
+  await wire(request, `${API}sendCode/type=registration/email=${username}/code=123456`)
   await wire(request, `${API}updateUsers/column=Validated/value=1/_id=${id}`)
   return { id, username, password }
 }
@@ -82,7 +83,7 @@ test('mails and push notices written on Home reach the outbox as written', async
 
   await expect.poll(async () => {
     const mails = (await wire(request, '/dev/mail')) as { to: string; from: string; subject: string; body: string; type: string }[]
-    return mails.filter((m) => m.to === bob.username).map(({ from, subject, body, type }) => ({ from, subject, body, type }))
+    return mails.filter((m) => m.to === bob.username && m.type !== 'registration').map(({ from, subject, body, type }) => ({ from, subject, body, type }))
       .sort((a, b) => a.type.localeCompare(b.type))
   }).toEqual([
     { from: ann.username, subject, body, type: '' },

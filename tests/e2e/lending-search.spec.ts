@@ -40,6 +40,7 @@ async function join(first: string, where: string): Promise<Member> {
     ['Lng', lng], ['Lat', lat], ['FormattedAddress', blanks(r.formatted_address)],
   ]))
   const id: string = answer[0]._id
+  await api(k('sendCode', [['type', 'registration'], ['email', username], ['code', '123456']]))
   await api(k('updateUsers', [['column', 'Validated'], ['value', '1'], ['_id', id]]))
   return { id, username, password, first, lat, lng }
 }
@@ -209,7 +210,7 @@ test('a request reaches the owner by mail and push, and the requester lands on t
 
   const body = `Your item ${N('Cordless Drill')} has been requested by Ann T. <br><br>Go to the messages section of kithery to respond to the request.`
     + '<br><br>Message from Ann T: Is Saturday OK?'
-  await expect.poll(async () => (await api('/dev/mail')).filter((m: any) => m.to === ben.username)).toEqual([
+  await expect.poll(async () => (await api('/dev/mail')).filter((m: any) => m.to === ben.username && m.type !== 'registration')).toEqual([
     expect.objectContaining({ from: ann.username, subject: 'Kithery Message: Ben T', body, type: '' }),
   ])
   await expect.poll(async () => (await api('/dev/push')).filter((p: any) => p.user_id === ben.id)).toEqual([

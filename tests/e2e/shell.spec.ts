@@ -147,6 +147,7 @@ test('a sign-in is stored sealed and read back at the next start; Log Out clears
     + 'FormattedAddress=14*_*Main*_*St')
   expect(r.ok()).toBe(true)
   const id = String(((await r.json()) as { _id: string }[])[0]._id)
+  expect((await request.get(`${K}sendCode/type=registration/email=${enc(username)}/code=123456`)).ok()).toBe(true)
   expect((await request.get(`${K}updateUsers/column=Validated/value=1/_id=${enc(id)}`)).ok()).toBe(true)
 
   await start(page)

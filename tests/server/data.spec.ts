@@ -25,10 +25,11 @@ describe('the database file', () => {
     db.close()
   })
 
-  test('records outlive a restart, and migrating again changes nothing', () => {
+  test('records outlive a restart, and migrating again changes nothing', async () => {
     const file = join(mkdtempSync(join(tmpdir(), 'kithery-db-')), 'k.db')
     const first = openStore(file)
-    const id = first.tx(() => first.users.create('keep@example.com', hashPassword('pw'), profile))
+    const hash = await hashPassword('pw')
+    const id = first.tx(() => first.users.create('keep@example.com', hash, profile))
     first.close()
     const second = openStore(file)
     expect(second.users.account('keep@example.com')?._id).toBe(id)

@@ -67,6 +67,7 @@ async function join(name: string, where: string, aptNum = ''): Promise<Member> {
     },
   })
   const id: string = r.data[0]._id
+  await service('PlenkoSendCode')({ params: { type: 'registration', email: username, code: '123456' } })
   await service('updateUsers')({ params: { column: 'Validated', value: '1', _id: id } })
   return { id, username, password, place }
 }

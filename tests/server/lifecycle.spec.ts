@@ -60,6 +60,7 @@ async function join(first: string, last: string): Promise<Member> {
     },
   })
   const id: string = r.data[0]._id
+  await service('PlenkoSendCode')({ params: { type: 'registration', email: username, code: '123456' } })
   await service('updateUsers')({ params: { column: 'Validated', value: '1', _id: id } })
   await service('regPushDevice')({ params: { token: `tok-${id}`, platform: 'A', user_id: id } })
   return { id, username, first, last }
@@ -167,7 +168,8 @@ function columnsOf(row: Row | null): Columns | 'deleted' {
 const mails = async (sc: Scene) => {
   const all: Row[] = await (await realFetch(`${server.url}/dev/mail`)).json()
   const who = (to: string) => (to === sc.owner.username ? 'owner' : to === sc.requester.username ? 'requester' : null)
-  return all.filter((m) => who(m.to)).map((m) => ({ to: who(m.to), from: who(m.from), subject: m.subject, body: m.body, type: m.type }))
+  // The confirmation code mailed when each member joined is not the lifecycle's.
+  return all.filter((m) => who(m.to) && m.type !== 'registration').map((m) => ({ to: who(m.to), from: who(m.from), subject: m.subject, body: m.body, type: m.type }))
 }
 
 const pushes = async (sc: Scene) => {

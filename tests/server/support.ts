@@ -75,7 +75,10 @@ export function api(base: string) {
         ['Lat', m.Lat], ['FormattedAddress', scrub(`${m.Address}, ${m.City}, ${m.State}`)]])
       if (r.status !== 200) throw new Error(`registerUser: ${r.status} ${JSON.stringify(r.body)}`)
       const id = r.body[0]._id as string
-      await get('updateUsers', [['column', 'Validated'], ['value', '1'], ['_id', id]])
+      // As the app does: the code mail first, then the confirmation it allows.
+      await get('sendCode', [['type', 'registration'], ['email', m.Username], ['code', '123456']])
+      const confirmed = await get('updateUsers', [['column', 'Validated'], ['value', '1'], ['_id', id]])
+      if (confirmed.status !== 200) throw new Error(`updateUsers: ${confirmed.status} ${JSON.stringify(confirmed.body)}`)
       return id
     },
 

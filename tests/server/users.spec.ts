@@ -96,6 +96,7 @@ describe('registration and sign-in', () => {
   test('registering again under a confirmed name is refused with 409 and changes nothing', async () => {
     const user = 'taken@example.com'
     const first = await app.call('registerUser', registration(user, 'first'))
+    await app.call('PlenkoSendCode', { type: 'registration', email: user, code: '123456' })
     await app.call('updateUsers', { column: 'Validated', value: '1', _id: first.data[0]._id })
     const again = await app.call('registerUser', registration(user, 'second'))
     expect(again.status).toBe(409)
@@ -187,6 +188,7 @@ describe('profile and account changes', () => {
 
   test('updateUsers sets a new password and the validation flag', async () => {
     const id = await a.member({ Username: 'reset@example.com' })
+    await app.call('PlenkoSendCode', { type: 'reset', email: 'reset@example.com', code: '123456' })
     expect((await app.call('updateUsers', { column: 'Password', value: pathSafe('new/pass#1'), _id: id })).status).toBe(200)
     expect((await app.call('loginUser', { Username: 'reset@example.com', Password: 'pw-secret' })).data).toBeNull()
     const login = await app.call('loginUser', { Username: 'reset@example.com', Password: pathSafe('new/pass#1') })
