@@ -1,6 +1,8 @@
 import { op, type Operation } from './types.ts'
 import { done, list, oneOf, required, wholeNumber } from './answers.ts'
-import { badRequest, conflict, notFound } from '../errors.ts'
+import { badRequest, notFound } from '../errors.ts'
+import { checkGuards, mustBeEmpty, mustBeSet, type StampRules } from './stamps.ts'
+import type { RatingColumn, RequestStatus } from '../data/index.ts'
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 
@@ -10,12 +12,37 @@ function isDay(v: string): boolean {
   return DATE.test(v) && !Number.isNaN(t) && new Date(t).toISOString().slice(0, 10) === v
 }
 
-/** Why a status change is refused in the request's present state. */
-const STAMP_CONFLICT = {
-  _acceptedAt: 'The request was rejected or cancelled and can no longer be accepted',
-  _rejectedAt: 'The request was already accepted and can no longer be rejected or cancelled',
-  _returnedAt: 'The request is not accepted, so it cannot be returned',
-} as const
+/** When each status stamp may go in, and the refusal otherwise. */
+const REQUEST_STAMPS: StampRules<RequestStatus> = {
+  _acceptedAt: [
+    mustBeEmpty('_acceptedAt', 'The request was already accepted'),
+    mustBeEmpty('_rejectedAt', 'The request was rejected or cancelled and can no longer be accepted'),
+  ],
+  _rejectedAt: [
+    mustBeEmpty('_rejectedAt', 'The request was already rejected or cancelled'),
+    mustBeEmpty('_acceptedAt', 'The request was already accepted and can no longer be rejected or cancelled'),
+  ],
+  _returnedAt: [
+    mustBeEmpty('_returnedAt', 'The request is already finished'),
+    mustBeEmpty('_rejectedAt', 'The request was rejected or cancelled, so it cannot be returned'),
+    mustBeSet('_acceptedAt', 'The request is not accepted, so it cannot be returned'),
+  ],
+}
+
+/**
+ * The owner rates before marking the item returned, and may send that rating again until the
+ * return is stamped; the requester rates once.
+ */
+const RATING_GUARDS: StampRules<RatingColumn> = {
+  OwnRate: [mustBeEmpty('_returnedAt', 'The request is already finished, so its rating can no longer change')],
+  ReqRate: [mustBeEmpty('ReqRate', 'The request was already rated')],
+}
+
+/** A finished loan keeps its ratings: a rated request is never deleted. */
+const DELETE_GUARDS = [
+  mustBeEmpty('OwnRate', 'The request is rated, so it is finished and cannot be deleted'),
+  mustBeEmpty('ReqRate', 'The request is rated, so it is finished and cannot be deleted'),
+]
 
 export const requestOps: Operation[] = [
   op('createRequest', ['Item_id', 'Requestor', 'Date', 'Duration', 'DurationUnit'], ({ p, store }) => {
@@ -37,16 +64,22 @@ export const requestOps: Operation[] = [
 
   op('updateRequest', ['column', '_id'], ({ p, store }) => {
     const column = oneOf(p, 'column', ['_acceptedAt', '_rejectedAt', '_returnedAt'] as const)
-    const result = store.requests.stamp(required(p, '_id'), column)
-    if (result === 'missing') throw notFound('No such request')
-    if (result === 'conflict') throw conflict(STAMP_CONFLICT[column])
+    const id = required(p, '_id')
+    const status = store.requests.status(id)
+    if (!status) throw notFound('No such request')
+    checkGuards(status, REQUEST_STAMPS[column])
+    store.requests.stamp(id, column)
     return done()
   }),
 
   op('updateRequestRating', ['column', '_id', 'rating', 'comment'], ({ p, store }) => {
     const column = oneOf(p, 'column', ['OwnRate', 'ReqRate'] as const)
     const rating = wholeNumber(p, 'rating', 1, 5)
-    if (!store.requests.rate(required(p, '_id'), column, rating, p.comment)) throw notFound('No such request')
+    const id = required(p, '_id')
+    const status = store.requests.status(id)
+    if (!status) throw notFound('No such request')
+    checkGuards(status, RATING_GUARDS[column])
+    store.requests.rate(id, column, rating, p.comment)
     return done()
   }),
 
@@ -57,7 +90,11 @@ export const requestOps: Operation[] = [
   }),
 
   op('deleteLendReq', ['_id'], ({ p, store }) => {
-    if (!store.requests.remove(required(p, '_id'))) throw notFound('No such request')
+    const id = required(p, '_id')
+    const status = store.requests.status(id)
+    if (!status) throw notFound('No such request')
+    checkGuards(status, DELETE_GUARDS)
+    store.requests.remove(id)
     return done()
   }),
 

@@ -152,6 +152,42 @@ describe('a request through its states', () => {
   })
 })
 
+describe('a finished loan keeps its state', () => {
+  type Step = '_acceptedAt' | '_returnedAt' | 'OwnRate' | 'ReqRate'
+  const apply = (id: string, step: Step) => step.endsWith('Rate')
+    ? app.call('updateItemRequestRating', { column: step, _id: id, rating: 4, comment: '' })
+    : app.call('updateItemRequest', { column: step, _id: id })
+  const row = async (requestor: string, id: string) =>
+    ((await app.call('queryItemRequest', { where: `l.Requestor='${requestor}'`, party: 'Requestor' })).data ?? [])
+      .find((r: { _id: string }) => r._id === id) ?? null
+
+  test.each([
+    ['deleting a loan the owner rated and marked returned', 409, ['_acceptedAt', 'OwnRate', '_returnedAt'], 'deleteLendReq', {}, /rated/],
+    ['deleting a loan the requester rated', 409, ['_acceptedAt', 'ReqRate'], 'deleteLendReq', {}, /rated/],
+    ['deleting an unrated loan after its return (Cancel Acceptance)', 200, ['_acceptedAt', '_returnedAt'], 'deleteLendReq', {}, null],
+    ['the owner rating again after the return', 409, ['_acceptedAt', 'OwnRate', '_returnedAt'], 'updateItemRequestRating', { column: 'OwnRate', rating: 1, comment: 'x' }, /finished/],
+    ['the requester rating a second time', 409, ['_acceptedAt', 'ReqRate'], 'updateItemRequestRating', { column: 'ReqRate', rating: 1, comment: 'x' }, /already rated/],
+    ['the owner sending the rating again before the return', 200, ['_acceptedAt', 'OwnRate'], 'updateItemRequestRating', { column: 'OwnRate', rating: 2, comment: 'x' }, null],
+  ] as [string, number, Step[], string, Record<string, unknown>, RegExp | null][])(
+    '%s answers %i', async (_label, status, steps, service, over, message) => {
+      const owner = await a.member()
+      const borrower = await a.member()
+      const id = (await ask(await a.item(owner), borrower)).data._id
+      for (const step of steps) expect((await apply(id, step)).status).toBe(200)
+      const before = await row(borrower, id)
+      const r = await app.call(service, { _id: id, ...over })
+      expect(r.status).toBe(status)
+      if (message) {
+        expect(r.data.error).toMatch(message)
+        expect(await row(borrower, id)).toEqual(before)
+      } else if (service === 'deleteLendReq') {
+        expect(await row(borrower, id)).toBeNull()
+      } else {
+        expect(await row(borrower, id)).toMatchObject({ OwnRate: 2 })
+      }
+    })
+})
+
 describe('queryUserRating', () => {
   test('lists the ratings a member received on both sides, newest first, with the comment and a date', async () => {
     const ann = await a.member()
