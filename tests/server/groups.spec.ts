@@ -135,6 +135,36 @@ describe('group invitations', () => {
   })
 
   test.each([
+    ['pending', '_acceptedAt', 200],
+    ['pending', '_rejectedAt', 200],
+    ['accepted', '_acceptedAt', 200],
+    ['accepted', '_rejectedAt', 409],
+    ['declined', '_acceptedAt', 200],
+    ['declined', '_rejectedAt', 409],
+  ] as [string, string, number][])('an invitation %s, then %s: %i; it never holds both stamps', async (state, column, status) => {
+    const g = await group()
+    const [ann, bob] = [await a.member(), await a.member()]
+    await app.call('createGroupInvite', { invitor: ann, invitee: bob, groupID: g })
+    const rows = async () => (await app.call('queryGroupInvites', { where: `Group_id='${g}'` })).data
+    const id = (await rows())[0]._id
+    if (state === 'accepted') await app.call('updateGrpInvite', { column: '_acceptedAt', _id: id })
+    if (state === 'declined') await app.call('updateGrpInvite', { column: '_rejectedAt', _id: id })
+    const [before] = await rows()
+    const r = await app.call('updateGrpInvite', { column, _id: id })
+    expect(r.status).toBe(status)
+    const [after] = await rows()
+    if (status === 409) {
+      expect(r.data.error).toMatch(/^The group invitation was already (accepted|declined)$/)
+      expect(after).toEqual(before)
+    } else if (column === '_acceptedAt') {
+      // The later acceptance wins over a refusal; a repeated one keeps the first time.
+      expect(after).toMatchObject({ _acceptedAt: before._acceptedAt ?? expect.stringMatching(STAMP), _rejectedAt: null })
+    } else {
+      expect(after).toMatchObject({ _acceptedAt: null, _rejectedAt: expect.stringMatching(STAMP) })
+    }
+  })
+
+  test.each([
     ['an unknown group', { groupID: 'nogroup' }, 'createGroupInvite', 400],
     ['an unknown invitee', { invitee: 'nobody' }, 'createGroupInvite', 400],
     ['a column outside the list', { column: 'Invitee', _id: 'x' }, 'updateGrpInvite', 400],
