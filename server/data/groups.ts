@@ -27,8 +27,9 @@ export function groupsData(c: DataContext) {
       return c.get('SELECT 1 AS x FROM group_members WHERE Group_id = ? AND Member_id = ?', groupId, memberId) !== undefined
     },
 
+    /** A membership is stored once (the table's key): adding it again changes nothing. */
     addMember(groupId: string, memberId: string): void {
-      c.run('INSERT INTO group_members (Group_id, Member_id, _createdAt) VALUES (?, ?, ?)', groupId, memberId, c.now())
+      c.run('INSERT OR IGNORE INTO group_members (Group_id, Member_id, _createdAt) VALUES (?, ?, ?)', groupId, memberId, c.now())
     },
 
     removeMember(groupId: string, memberId: string): number {

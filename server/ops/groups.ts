@@ -39,7 +39,7 @@ export const groupOps: Operation[] = [
     const memberId = required(p, 'Member_id')
     if (!store.groups.exists(groupId)) throw badRequest('No such group')
     if (!store.users.exists(memberId)) throw badRequest('No such member')
-    if (store.groups.isMember(groupId, memberId)) throw conflict('Already a member of this group')
+    // Joining a group the member is already in keeps the one membership and succeeds.
     store.groups.addMember(groupId, memberId)
     return done()
   }),

@@ -71,14 +71,15 @@ describe('memberships', () => {
     expect((await app.call('deleteGroupMember', { Group_id: g, Member_id: ann })).status).toBe(404)
   })
 
-  test('joining twice answers 409 and the member is listed once', async () => {
+  test('joining twice succeeds and the member is listed once', async () => {
     const g = await group()
     const ann = await a.member()
     await join(g, ann)
     const again = await join(g, ann)
-    expect(again.status).toBe(409)
-    expect(again.data.error).toMatch(/already/i)
+    expect(again.status).toBe(200)
+    expect(again.data).toEqual({ returnCode: '1' })
     expect((await app.call('queryMembersByGroup', { Where: `gm.Group_id='${g}'` })).data).toHaveLength(1)
+    expect((await myGroups(ann)).data).toHaveLength(1)
   })
 
   test.each([
