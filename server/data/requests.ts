@@ -67,6 +67,12 @@ export function requestsData(c: DataContext) {
           AND _acceptedAt IS NULL AND _rejectedAt IS NULL`, now, itemId, requestor)
     },
 
+    /** Rejects the requests for an item still waiting for an answer from `owner`. */
+    rejectWaiting(itemId: string, owner: string): number {
+      return c.run(`UPDATE requests SET _rejectedAt = ? WHERE Item_id = ? AND OwnerAtRequest = ?
+        AND _acceptedAt IS NULL AND _rejectedAt IS NULL`, c.now(), itemId, owner)
+    },
+
     remove(id: string): number {
       return c.run('DELETE FROM requests WHERE _id = ?', id)
     },

@@ -19,10 +19,12 @@ export const itemOps: Operation[] = [
 
   op('updateItem', ['_id', 'Name', 'Description', 'Cat', 'Share', 'NewOwner'], ({ p, store }) => {
     if (p.NewOwner && !store.users.exists(p.NewOwner)) throw badRequest('No such new owner')
-    const changed = store.items.update(required(p, '_id'), {
-      Name: required(p, 'Name'), Description: p.Description, Cat: p.Cat, Share: p.Share, NewOwner: p.NewOwner,
-    })
-    if (!changed) throw notFound('No such item')
+    const change = { Name: required(p, 'Name'), Description: p.Description, Cat: p.Cat, Share: p.Share, NewOwner: p.NewOwner }
+    const item = store.items.get(required(p, '_id'))
+    if (!item) throw notFound('No such item')
+    store.items.update(item._id, change)
+    // A hand-over: the giver can no longer answer the other requests for the item, so they are rejected.
+    if (p.NewOwner && p.NewOwner !== item.Owner) store.requests.rejectWaiting(item._id, item.Owner)
     return done()
   }),
 
