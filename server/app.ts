@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { openStore, type Store } from './data/index.ts'
 import { findOperation } from './ops/index.ts'
 import { decodePath } from './wire/decode.ts'
+import { checkFields } from './wire/values.ts'
 import { registerOutside } from './outside/index.ts'
 import { registerStatic } from './static.ts'
 import { readConfig, type ServerConfig } from './config.ts'
@@ -124,6 +125,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       if (missing.length) {
         return sendJson(reply, 400, { error: `Missing path parameter${missing.length > 1 ? 's' : ''}: ${missing.join(', ')}` })
       }
+      checkFields(operation.fields, path.params)
       const body = typeof req.body === 'string' ? req.body : undefined
       const answer = store.tx(() => operation.run({ p: path.params, query: path.query, body, store, config }))
       return sendJson(reply, 200, answer)

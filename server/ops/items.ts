@@ -1,4 +1,4 @@
-import { op, type Operation } from './types.ts'
+import { op, POSITION, type Operation } from './types.ts'
 import { done, list, optionalNumber, required } from './answers.ts'
 import { badRequest, notFound } from '../errors.ts'
 import { milesBetween } from '../geo.ts'
@@ -15,7 +15,7 @@ export const itemOps: Operation[] = [
       Lat: optionalNumber(p, 'Lat'), Lng: optionalNumber(p, 'Lng'), Blast_Id: p.Blast_Id,
     })
     return { _id: id, Blast_Id: p.Blast_Id, returnCode: '1' }
-  }),
+  }, { fields: POSITION }),
 
   op('updateItem', ['_id', 'Name', 'Description', 'Cat', 'Share', 'NewOwner'], ({ p, store }) => {
     if (p.NewOwner && !store.users.exists(p.NewOwner)) throw badRequest('No such new owner')
@@ -39,7 +39,7 @@ export const itemOps: Operation[] = [
     const rows = store.items.query(p.where)
     for (const row of rows) row.Distance = milesBetween(lat, lng, row.Lat, row.Lng)
     return list(rows)
-  }),
+  }, { fields: POSITION }),
 
   op('queryItemsByGroup', ['Group_id', 'Member_id'], ({ p, store }) =>
     list(store.items.byGroup(p.Group_id, p.Member_id))),
@@ -60,7 +60,7 @@ export const itemOps: Operation[] = [
   }),
 
   op('queryEANByName', ['phrase'], ({ p, store }) =>
-    p.phrase.trim() ? list(store.items.productsByName(p.phrase.trim())) : null),
+    p.phrase.trim() ? list(store.items.productsByName(p.phrase.trim())) : null, { fields: { phrase: 'pattern' } }),
 
   op('queryEANByUPC', ['upc'], ({ p, store }) => list(store.items.productByUpc(p.upc))),
 ]

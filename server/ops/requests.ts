@@ -4,14 +4,6 @@ import { badRequest, notFound } from '../errors.ts'
 import { checkGuards, mustBeEmpty, mustBeSet, type StampRules } from './stamps.ts'
 import type { RatingColumn, RequestStatus } from '../data/index.ts'
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/
-
-/** A real calendar day "YYYY-MM-DD" (no 30 February). */
-function isDay(v: string): boolean {
-  const t = Date.parse(`${v}T00:00:00Z`)
-  return DATE.test(v) && !Number.isNaN(t) && new Date(t).toISOString().slice(0, 10) === v
-}
-
 /** When each status stamp may go in, and the refusal otherwise. */
 const REQUEST_STAMPS: StampRules<RequestStatus> = {
   _acceptedAt: [
@@ -50,14 +42,13 @@ export const requestOps: Operation[] = [
     if (!item) throw badRequest('No such item')
     const requestor = required(p, 'Requestor')
     if (!store.users.exists(requestor)) throw badRequest('No such requestor')
-    if (!isDay(p.Date)) throw badRequest('Date must be YYYY-MM-DD')
     const id = store.requests.create({
       Item_id: item._id, Requestor: requestor, Owner: item.Owner, Date: p.Date,
       Duration: wholeNumber(p, 'Duration', 1, 10000),
       DurationUnit: oneOf(p, 'DurationUnit', ['Hours', 'Days', 'Weeks'] as const),
     })
     return { _id: id, returnCode: '1' }
-  }),
+  }, { fields: { Date: 'day' } }),
 
   op('queryRequest', ['where', 'party'], ({ p, store }) =>
     list(store.requests.query(p.where, oneOf(p, 'party', ['Owner', 'Requestor'] as const)))),

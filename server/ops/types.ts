@@ -1,5 +1,6 @@
 import type { Store } from '../data/index.ts'
 import type { ServerConfig } from '../config.ts'
+import type { FieldKinds } from '../wire/values.ts'
 
 export interface OpInput {
   /** Path parameters by key, decoded. */
@@ -19,11 +20,16 @@ export interface Operation {
   method: 'GET' | 'PUT'
   /** Path keys in URL order; each must be present (an empty value is allowed). */
   keys: readonly string[]
+  /** Fields whose values are checked at the door (positions, days). */
+  fields?: FieldKinds
   /** Runs inside one transaction; returns the answer (null is the null answer). */
   run(input: OpInput): unknown
 }
 
 export function op(name: string, keys: readonly string[], run: Operation['run'],
-  extra: Partial<Pick<Operation, 'prefix' | 'method'>> = {}): Operation {
-  return { name, keys, run, prefix: extra.prefix ?? 'kithery', method: extra.method ?? 'GET' }
+  extra: Partial<Pick<Operation, 'prefix' | 'method' | 'fields'>> = {}): Operation {
+  return { name, keys, run, prefix: extra.prefix ?? 'kithery', method: extra.method ?? 'GET', fields: extra.fields }
 }
+
+/** The home or item position: latitude and longitude in degrees, or empty when unknown. */
+export const POSITION: FieldKinds = { Lat: 'latitude', Lng: 'longitude' }

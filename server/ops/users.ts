@@ -1,4 +1,4 @@
-import { op, type Operation } from './types.ts'
+import { op, POSITION, type Operation } from './types.ts'
 import { done, flag, list, oneOf, optionalNumber, required } from './answers.ts'
 import { conflict, notFound, badRequest } from '../errors.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
@@ -37,8 +37,8 @@ export const userOps: Operation[] = [
 
   op('queryUsers', ['where'], ({ p, store }) => list(store.users.query(p.where))),
 
-  op('registerUser', REGISTER_KEYS, register),
-  op('registerUserTest', REGISTER_KEYS, register),
+  op('registerUser', REGISTER_KEYS, register, { fields: POSITION }),
+  op('registerUserTest', REGISTER_KEYS, register, { fields: POSITION }),
 
   op('updateUserProfile', ['User_id', 'FirstName', 'LastName', 'Address', 'AptNum', 'Street', 'City', 'State', 'Zip',
     'Lng', 'Lat', 'FormattedAddress', 'MailUsers', 'MailItems', 'MailBlog'], ({ p, store }) => {
@@ -47,7 +47,7 @@ export const userOps: Operation[] = [
     }
     if (!store.users.updateProfile(required(p, 'User_id'), profile)) throw notFound('No such user')
     return done()
-  }),
+  }, { fields: POSITION }),
 
   op('updateUsers', ['column', 'value', '_id'], ({ p, store }) => {
     const column = oneOf(p, 'column', ['Password', 'Validated'] as const)
