@@ -11,6 +11,7 @@ import { registerOutside } from './outside/index.ts'
 import { registerStatic } from './static.ts'
 import { readConfig, type ServerConfig } from './config.ts'
 import { HttpError } from './errors.ts'
+import { tooLarge } from './ops/pictures.ts'
 
 export interface BuildOptions {
   /** SQLite file, or ":memory:"; KITHERY_DB (else data/kithery.db) when not given. */
@@ -94,6 +95,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode ?? 500
+    // Only the picture upload has a body.
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendJson(reply, 413, { error: tooLarge(config.imageLimit).message })
     if (err instanceof HttpError || (status >= 400 && status < 500)) {
       return sendJson(reply, status, { error: err.message })
     }

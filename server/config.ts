@@ -13,6 +13,8 @@ export interface ServerConfig {
   bugTo: string
   /** Largest accepted picture body, in bytes. */
   imageLimit: number
+  /** Most picture bytes one member may keep, their own and their items' together. */
+  imageTotal: number
 }
 
 function num(v: string | undefined, fallback: number): number {
@@ -30,5 +32,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     mailFrom: env.KITHERY_MAIL_FROM ?? '',
     bugTo: env.KITHERY_BUG_TO ?? '',
     imageLimit: num(env.KITHERY_IMAGE_LIMIT, 10 * 1024 * 1024),
+    imageTotal: num(env.KITHERY_IMAGE_TOTAL, 50 * 1024 * 1024),
   }
 }

@@ -2,8 +2,7 @@ import { op, POSITION, type Operation } from './types.ts'
 import { done, list, optionalNumber, required } from './answers.ts'
 import { badRequest, notFound } from '../errors.ts'
 import { milesBetween } from '../geo.ts'
-
-const DATA_URL = /^data:image\/[A-Za-z0-9.+-]+;base64,[A-Za-z0-9+/\r\n]*={0,2}$/
+import { overTotal, pictureData } from './pictures.ts'
 
 export const itemOps: Operation[] = [
   op('createItem', ['Name', 'Description', 'Owner', 'Cat', 'Share', 'Lng', 'Lat', 'Blast_Id'], ({ p, store }) => {
@@ -44,11 +43,12 @@ export const itemOps: Operation[] = [
   op('queryItemsByGroup', ['Group_id', 'Member_id'], ({ p, store }) =>
     list(store.items.byGroup(p.Group_id, p.Member_id))),
 
-  op('createImage', ['Ext_id'], ({ p, body, store }) => {
+  op('createImage', ['Ext_id'], ({ p, body, store, config }) => {
     const extId = required(p, 'Ext_id')
-    const data = (body ?? '').trim()
-    if (!DATA_URL.test(data)) throw badRequest('The body must be a data:image/...;base64, URL')
-    if (!store.users.exists(extId) && !store.items.get(extId)) throw notFound('No item or member with this id')
+    const data = pictureData(body)
+    const member = store.users.exists(extId) ? extId : store.items.get(extId)?.Owner
+    if (!member) throw notFound('No item or member with this id')
+    if (store.items.pictureBytesOf(member, extId) + data.length > config.imageTotal) throw overTotal(config.imageTotal)
     store.items.putImage(extId, data)
     return done()
   }, { method: 'PUT' }),
