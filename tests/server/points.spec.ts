@@ -208,11 +208,17 @@ describe('createAdvice', () => {
   })
 
   test.each([
-    ['an unknown category', { category: 'Cars' }],
-    ['an id longer than 20 characters', { ad_id: 'ad-0123456789abcdef012' }],
-    ['no question', { question: '' }],
-  ])('with %s answers 400', async (_label, over) => {
-    const r = await app.call('createAdvice', { ad_id: `ad-${Math.random().toString(16).slice(2, 12)}`, requestor: 'u', question: 'q', category: 'Misc', ...over })
+    ['an unknown category', { category: 'Cars' }, /^category must be one of/],
+    ['an id longer than 20 characters', { ad_id: 'ad-0123456789abcdef012' }, /^ad_id must be at most 20 characters$/],
+    ['no question', { question: '' }, /^question is required$/],
+    ['an unknown member', { requestor: 'nobody' }, /^No such member$/],
+  ] as [string, Record<string, string>, RegExp][])('with %s answers 400 and records nothing', async (_label, over, message) => {
+    const adId = `ad-${Math.random().toString(16).slice(2, 12)}`
+    const params = { ad_id: adId, requestor: await a.member(), question: 'q', category: 'Misc' }
+    const r = await app.call('createAdvice', { ...params, ...over })
     expect(r.status).toBe(400)
+    expect(r.data.error).toMatch(message)
+    // Nothing was recorded under the id: a valid question can still take it.
+    if (!over.ad_id) expect((await app.call('createAdvice', params)).status).toBe(200)
   })
 })
