@@ -37,6 +37,7 @@ describe('groups', () => {
     await knitters
     const r = await app.call('createGroup', { Name: scrub(name), City: scrub(city), State: state })
     expect(r.status).toBe(409)
+    expect(r.data.error).toBe('A group of this name already exists in this city')
     expect((await app.call('queryGroups', { where: "Name = 'Knitters'" })).data).toHaveLength(1)
   })
 
