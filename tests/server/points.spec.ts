@@ -58,20 +58,6 @@ describe('queryUserPoints', () => {
 })
 
 describe('points count only what members really earned', () => {
-  /** A registration not yet confirmed; `confirm` sends the code mail first, as the app does. */
-  async function registration(username: string) {
-    const r = await a.get('registerUser', [['Username', username], ['Password', 'pw-secret'], ['FirstName', 'New'],
-      ['LastName', 'M'], ['Address', ''], ['AptNum', ''], ['Street', ''], ['City', 'Salem'], ['State', 'MA'], ['Zip', ''],
-      ['Lng', ''], ['Lat', ''], ['FormattedAddress', '']])
-    const id = r.body[0]._id as string
-    return {
-      id,
-      confirm: async () => {
-        await a.get('sendCode', [['type', 'registration'], ['email', username], ['code', '123456']])
-        expect((await a.get('updateUsers', [['column', 'Validated'], ['value', '1'], ['_id', id]])).status).toBe(200)
-      },
-    }
-  }
   const points = async (user: string) => (await app.call('queryUserPoints', { user })).data
   const rate = (id: string, column: string) => app.call('updateItemRequestRating', { column, _id: id, rating: 5, comment: '' })
 
@@ -79,9 +65,9 @@ describe('points count only what members really earned', () => {
     const ann = await a.member()
     const address = `pal${Date.now()}@example.com`
     await app.call('createInvite', { email: address, invitor: ann })
-    const pal = await registration(address)
+    const pal = await a.unconfirmed(address)
     expect((await points(ann)).ReferredUsers).toBe(0)
-    await pal.confirm()
+    expect((await a.get('updateUsers', [['column', 'Validated'], ['value', '1'], ['_id', pal.id]])).status).toBe(200)
     expect((await points(ann)).ReferredUsers).toBe(1)
   })
 

@@ -9,20 +9,10 @@ let s: TestServer, a: Api
 beforeAll(async () => ({ s, a } = await setup()))
 afterAll(() => s.close())
 
-/** A registration not yet confirmed, with its code mailed as the app does before confirming. */
-async function unconfirmed(): Promise<{ id: string; username: string }> {
-  const username = `new${Math.random().toString(36).slice(2, 10)}@example.com`
-  const r = await a.get('registerUser', [['Username', username], ['Password', 'pw-secret'], ['FirstName', 'Nora'],
-    ['LastName', 'N'], ['Address', ''], ['AptNum', ''], ['Street', ''], ['City', 'Salem'], ['State', 'MA'], ['Zip', ''],
-    ['Lng', ''], ['Lat', ''], ['FormattedAddress', '']])
-  await a.get('sendCode', [['type', 'registration'], ['email', username], ['code', '123456']])
-  return { id: r.body[0]._id, username }
-}
-
 describe('updateUsers with a column outside its list', () => {
   test.each(['validated', 'Validated ', 'MailItems', 'Username', 'PasswordHash', '_id', 'FirstName', ''])(
     'column "%s" with the value "1" answers 400 and changes nothing', async (column) => {
-      const { id, username } = await unconfirmed()
+      const { id, username } = await a.unconfirmed()
       const login = () => a.get('loginUser', [['Username', username], ['Password', 'pw-secret']])
       const before = (await login()).body
       expect(before).toMatchObject({ _id: id, Validated: '0', MailItems: '0', FirstName: 'Nora' })
