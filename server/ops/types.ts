@@ -20,7 +20,7 @@ export interface Operation {
   method: 'GET' | 'PUT'
   /** Path keys in URL order; each must be present (an empty value is allowed). */
   keys: readonly string[]
-  /** Fields whose values are checked at the door (positions, days). */
+  /** Fields whose values are checked at the door (positions, days, patterns). */
   fields?: FieldKinds
   /** Runs inside one transaction; returns the answer (null is the null answer). */
   run(input: OpInput): unknown
