@@ -7,12 +7,14 @@ import { fileURLToPath } from 'node:url'
 import { openStore, type Store } from './data/index.ts'
 import { findOperation, runOperation } from './ops/index.ts'
 import { decodePath } from './wire/decode.ts'
+import { checkFields } from './wire/values.ts'
 import { registerOutside } from './outside/index.ts'
 import { registerStatic } from './static.ts'
 import { readConfig, type RateLimits, type ServerConfig } from './config.ts'
 import { registerLimits } from './limits.ts'
 import { HttpError } from './errors.ts'
 import { OUTBOX_PAGE_POLICY, outboxPage, type OutboxMail } from './outboxPage.ts'
+import { tooLarge } from './ops/pictures.ts'
 
 export interface BuildOptions {
   /** SQLite file, or ":memory:"; KITHERY_DB (else data/kithery.db) when not given. */
@@ -99,6 +101,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode ?? 500
+    // Only the picture upload has a body.
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendJson(reply, 413, { error: tooLarge(config.imageLimit).message })
     if (err instanceof HttpError || (status >= 400 && status < 500)) {
       return sendJson(reply, status, { error: err.message })
     }
@@ -132,6 +136,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       if (missing.length) {
         return sendJson(reply, 400, { error: `Missing path parameter${missing.length > 1 ? 's' : ''}: ${missing.join(', ')}` })
       }
+      checkFields(operation.fields, path.params)
       const body = typeof req.body === 'string' ? req.body : undefined
       const answer = await limited(req, reply, operation.name, path.params,
         () => runOperation(operation, { p: path.params, query: path.query, body, store, config }))

@@ -30,6 +30,8 @@ export interface ServerConfig {
   /** How long a code mail allows its one password change or confirmation, in milliseconds. */
   codeWindowMs: number
   limits: RateLimits
+  /** Most picture bytes one member may keep, their own and their items' together. */
+  imageTotal: number
 }
 
 function num(v: string | undefined, fallback: number): number {
@@ -57,5 +59,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         env.KITHERY_APP_SUPPORT_MAIL, env.KITHERY_APP_FEEDBACK_MAIL, env.KITHERY_BUG_TO]
         .filter((a): a is string => !!a).map((a) => a.trim().toLowerCase()),
     },
+    imageTotal: num(env.KITHERY_IMAGE_TOTAL, 50 * 1024 * 1024),
   }
 }

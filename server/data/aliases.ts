@@ -22,7 +22,9 @@ export const WHERE_ALIASES = {
     ...cols('up', 'up', PROFILE_COLS),
     ...cols('', 'i', ['Blast_Id', 'Share']),
   },
-  queryRequest: { ...cols('i', 'i', ITEM_COLS), ...cols('l', 'l', REQUEST_COLS) },
+  // A request belongs to the owner it was made to: `i.Owner` is that owner, so the lists of a giver
+  // and of the receiver of a handed-over item stay apart.
+  queryRequest: { ...cols('i', 'i', ITEM_COLS), ...cols('l', 'l', REQUEST_COLS), 'i.Owner': 'l.OwnerAtRequest' },
   queryConnection: cols('c', 'c', CONNECTION_COLS),
   queryAllConnections: cols('', 'c', ['Invitor', 'Invitee', '_acceptedAt', '_rejectedAt']),
   queryInvites: cols('', 'v', ['Email', 'Invitor']),

@@ -39,8 +39,13 @@ export function connectionsData(c: DataContext) {
         WHERE (${w.sql}) ORDER BY c.rowid`, ...w.params)
     },
 
+    status(id: string): Row | undefined {
+      return c.get('SELECT _acceptedAt, _rejectedAt FROM connections WHERE _id = ?', id)
+    },
+
+    /** Stamps one status column that is still empty. */
     stamp(id: string, column: ConnectionStatus): number {
-      return c.run(`UPDATE connections SET ${column} = ? WHERE _id = ?`, c.now(), id)
+      return c.run(`UPDATE connections SET ${column} = ? WHERE _id = ? AND ${column} IS NULL`, c.now(), id)
     },
 
     createInvite(email: string, invitor: string): string {

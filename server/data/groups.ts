@@ -27,8 +27,9 @@ export function groupsData(c: DataContext) {
       return c.get('SELECT 1 AS x FROM group_members WHERE Group_id = ? AND Member_id = ?', groupId, memberId) !== undefined
     },
 
+    /** A membership is stored once (the table's key): adding it again changes nothing. */
     addMember(groupId: string, memberId: string): void {
-      c.run('INSERT INTO group_members (Group_id, Member_id, _createdAt) VALUES (?, ?, ?)', groupId, memberId, c.now())
+      c.run('INSERT OR IGNORE INTO group_members (Group_id, Member_id, _createdAt) VALUES (?, ?, ?)', groupId, memberId, c.now())
     },
 
     removeMember(groupId: string, memberId: string): number {
@@ -92,8 +93,19 @@ export function groupsData(c: DataContext) {
         ORDER BY p.rowid`, ...w.params)
     },
 
+    inviteStatus(id: string): Row | undefined {
+      return c.get('SELECT _acceptedAt, _rejectedAt FROM group_invites WHERE _id = ?', id)
+    },
+
+    /**
+     * Stamps an invitation. An acceptance wins over an earlier refusal, which it clears, and keeps
+     * the first acceptance's time; a refusal only stamps an empty column.
+     */
     stampInvite(id: string, column: GroupInviteStatus): number {
-      return c.run(`UPDATE group_invites SET ${column} = ? WHERE _id = ?`, c.now(), id)
+      return column === '_acceptedAt'
+        ? c.run('UPDATE group_invites SET _acceptedAt = COALESCE(_acceptedAt, ?), _rejectedAt = NULL WHERE _id = ?',
+          c.now(), id)
+        : c.run('UPDATE group_invites SET _rejectedAt = ? WHERE _id = ? AND _rejectedAt IS NULL', c.now(), id)
     },
   }
 }

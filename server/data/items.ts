@@ -82,6 +82,16 @@ export function itemsData(c: DataContext) {
       extId, data, c.now())
     },
 
+    /**
+     * The picture bytes a member keeps, under their own id and under every item they own (deleted
+     * items too, until their picture is deleted), leaving out the picture stored under `except`.
+     */
+    pictureBytesOf(member: string, except: string): number {
+      return c.get(`SELECT COALESCE(SUM(length(CAST(Data AS BLOB))), 0) AS n FROM images
+        WHERE Ext_id <> ? AND (Ext_id = ? OR Ext_id IN (SELECT _id FROM items WHERE Owner = ?))`,
+      except, member, member)?.n as number
+    },
+
     deleteImage(extId: string): number {
       return c.run('DELETE FROM images WHERE Ext_id = ?', extId)
     },

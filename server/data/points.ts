@@ -9,13 +9,19 @@ export interface PointCounts {
 
 export function pointsData(c: DataContext) {
   return {
+    /**
+     * What a member earned: members who joined after the member's invitation and confirmed their
+     * account, live items the member posted, and ratings received on loans between two members.
+     */
     counts(user: string): PointCounts {
       return c.get(`SELECT
-        (SELECT COUNT(DISTINCT v.Email) FROM invites v JOIN users u ON u.Username = v.Email
-          WHERE v.Invitor = ? AND u._id <> ?) AS ReferredUsers,
-        (SELECT COUNT(*) FROM items WHERE CreatedBy = ? AND Blast_Id = '') AS PostedItems,
-        (SELECT COUNT(*) FROM requests WHERE OwnerAtRequest = ? AND ReqRate IS NOT NULL) AS LenderRatings,
-        (SELECT COUNT(*) FROM requests WHERE Requestor = ? AND OwnRate IS NOT NULL) AS BorrowerRatings`,
+        (SELECT COUNT(DISTINCT u._id) FROM invites v JOIN users u ON u.Username = v.Email
+          WHERE v.Invitor = ? AND u._id <> ? AND u.Validated = '1' AND u._createdAt >= v._createdAt) AS ReferredUsers,
+        (SELECT COUNT(*) FROM items WHERE CreatedBy = ? AND Blast_Id = '' AND _deletedAt IS NULL) AS PostedItems,
+        (SELECT COUNT(*) FROM requests WHERE OwnerAtRequest = ? AND Requestor <> OwnerAtRequest
+          AND ReqRate IS NOT NULL) AS LenderRatings,
+        (SELECT COUNT(*) FROM requests WHERE Requestor = ? AND OwnerAtRequest <> Requestor
+          AND OwnRate IS NOT NULL) AS BorrowerRatings`,
       user, user, user, user, user) as unknown as PointCounts
     },
 

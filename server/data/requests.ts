@@ -10,7 +10,6 @@ export interface NewRequest {
 }
 
 export type RequestStatus = '_acceptedAt' | '_rejectedAt' | '_returnedAt'
-export type StampResult = 'stamped' | 'unchanged' | 'conflict' | 'missing'
 export type RatingColumn = 'OwnRate' | 'ReqRate'
 export type RequestParty = 'Owner' | 'Requestor'
 
@@ -43,23 +42,14 @@ export function requestsData(c: DataContext) {
         ORDER BY l.rowid DESC`, ...w.params)
     },
 
-    /**
-     * Stamps one status column when the request's state allows it: accepted only while not
-     * rejected, rejected only while pending, returned only once accepted (and not rejected).
-     * A column already stamped stays as it is.
-     */
-    stamp(id: string, column: RequestStatus): StampResult {
-      const row = c.get('SELECT _acceptedAt, _rejectedAt, _returnedAt FROM requests WHERE _id = ?', id)
-      if (!row) return 'missing'
-      if (row[column] !== null) return column === '_rejectedAt' || row._rejectedAt === null ? 'unchanged' : 'conflict'
-      const allowed = {
-        _acceptedAt: '_rejectedAt IS NULL',
-        _rejectedAt: '_acceptedAt IS NULL',
-        _returnedAt: '_acceptedAt IS NOT NULL AND _rejectedAt IS NULL',
-      }[column]
-      const changed = c.run(`UPDATE requests SET ${column} = ? WHERE _id = ? AND ${column} IS NULL AND ${allowed}`,
-        c.now(), id)
-      return changed ? 'stamped' : 'conflict'
+    /** The request's stamps and ratings, which decide what may still change. */
+    status(id: string): Row | undefined {
+      return c.get(`SELECT _acceptedAt, _rejectedAt, _returnedAt, OwnRate, ReqRate FROM requests WHERE _id = ?`, id)
+    },
+
+    /** Stamps one status column that is still empty. */
+    stamp(id: string, column: RequestStatus): number {
+      return c.run(`UPDATE requests SET ${column} = ? WHERE _id = ? AND ${column} IS NULL`, c.now(), id)
     },
 
     rate(id: string, column: RatingColumn, rating: number, comment: string): number {
@@ -75,6 +65,12 @@ export function requestsData(c: DataContext) {
           AND _acceptedAt IS NOT NULL AND _returnedAt IS NULL`, now, itemId, requestor)
         + c.run(`UPDATE requests SET _rejectedAt = ? WHERE Item_id = ? AND Requestor = ?
           AND _acceptedAt IS NULL AND _rejectedAt IS NULL`, now, itemId, requestor)
+    },
+
+    /** Rejects the requests for an item still waiting for an answer from `owner`. */
+    rejectWaiting(itemId: string, owner: string): number {
+      return c.run(`UPDATE requests SET _rejectedAt = ? WHERE Item_id = ? AND OwnerAtRequest = ?
+        AND _acceptedAt IS NULL AND _rejectedAt IS NULL`, c.now(), itemId, owner)
     },
 
     remove(id: string): number {

@@ -1,4 +1,5 @@
 import { badRequest } from '../errors.ts'
+import { isCalendarStamp, isUnsetNumber } from '../wire/values.ts'
 
 /** A list answer: the rows, or null (never an empty array) when there are none. */
 export function list<T>(rows: T[]): T[] | null {
@@ -10,7 +11,7 @@ export const done = (): { returnCode: string } => ({ returnCode: '1' })
 /** A number path value; empty, "null" and "undefined" (what an unset field can become) read as null. */
 export function optionalNumber(p: Record<string, string>, key: string): number | null {
   const v = (p[key] ?? '').trim()
-  if (v === '' || v === 'null' || v === 'undefined' || v === 'NaN') return null
+  if (isUnsetNumber(v)) return null
   const n = Number(v)
   if (!Number.isFinite(n)) throw badRequest(`${key} must be a number`)
   return n
@@ -42,11 +43,9 @@ export function oneOf<T extends string>(p: Record<string, string>, key: string, 
 /** A flag as stored and answered: "1" on, "0" otherwise. */
 export const flag = (v: string | undefined): string => (v === '1' ? '1' : '0')
 
-const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
-
 /** A value for a timestamp column: "NOW()" is the current time; otherwise a stamp text. */
 export function stampValue(v: string, now: string, key = 'value'): string {
   if (v.trim().toUpperCase() === 'NOW()') return now
-  if (STAMP.test(v) && !Number.isNaN(Date.parse(v.replace(' ', 'T') + 'Z'))) return v
+  if (isCalendarStamp(v)) return v
   throw badRequest(`${key} must be NOW() or a time "YYYY-MM-DD HH:MM:SS"`)
 }

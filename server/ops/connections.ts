@@ -1,6 +1,20 @@
 import { op, type Operation } from './types.ts'
 import { done, list, oneOf, required } from './answers.ts'
 import { badRequest, notFound } from '../errors.ts'
+import { checkGuards, mustBeEmpty, type StampRules } from './stamps.ts'
+import type { ConnectionStatus } from '../data/index.ts'
+
+/** A friend request ends once: accepted, or refused or withdrawn, never both. */
+const CONNECTION_STAMPS: StampRules<ConnectionStatus> = {
+  _acceptedAt: [
+    mustBeEmpty('_acceptedAt', 'The friend request was already accepted'),
+    mustBeEmpty('_rejectedAt', 'The friend request was withdrawn or refused and can no longer be accepted'),
+  ],
+  _rejectedAt: [
+    mustBeEmpty('_rejectedAt', 'The friend request was already withdrawn or refused'),
+    mustBeEmpty('_acceptedAt', 'The friend request was already accepted'),
+  ],
+}
 
 export const connectionOps: Operation[] = [
   // A second request between the same two members (either way round) answers the one that stands.
@@ -29,7 +43,11 @@ export const connectionOps: Operation[] = [
 
   op('updateConnection', ['column', '_id'], ({ p, store }) => {
     const column = oneOf(p, 'column', ['_acceptedAt', '_rejectedAt'] as const)
-    if (!store.connections.stamp(required(p, '_id'), column)) throw notFound('No such connection')
+    const id = required(p, '_id')
+    const status = store.connections.status(id)
+    if (!status) throw notFound('No such connection')
+    checkGuards(status, CONNECTION_STAMPS[column])
+    store.connections.stamp(id, column)
     return done()
   }),
 ]

@@ -1,6 +1,20 @@
 import { op, type Operation } from './types.ts'
 import { done, list, oneOf, required } from './answers.ts'
 import { badRequest, conflict, notFound } from '../errors.ts'
+import { checkGuards, mustBeEmpty, type StampRules } from './stamps.ts'
+import type { GroupInviteStatus } from '../data/index.ts'
+
+/**
+ * Joining on the group's page accepts every invitation into the group, whatever its state, so an
+ * acceptance always goes in (and clears a refusal); a refusal is refused once either is stamped.
+ */
+const INVITE_STAMPS: StampRules<GroupInviteStatus> = {
+  _acceptedAt: [],
+  _rejectedAt: [
+    mustBeEmpty('_rejectedAt', 'The group invitation was already declined'),
+    mustBeEmpty('_acceptedAt', 'The group invitation was already accepted'),
+  ],
+}
 
 export const groupOps: Operation[] = [
   op('createGroup', ['Name', 'City', 'State'], ({ p, store }) => {
@@ -25,7 +39,7 @@ export const groupOps: Operation[] = [
     const memberId = required(p, 'Member_id')
     if (!store.groups.exists(groupId)) throw badRequest('No such group')
     if (!store.users.exists(memberId)) throw badRequest('No such member')
-    if (store.groups.isMember(groupId, memberId)) throw conflict('Already a member of this group')
+    // Joining a group the member is already in keeps the one membership and succeeds.
     store.groups.addMember(groupId, memberId)
     return done()
   }),
@@ -49,7 +63,11 @@ export const groupOps: Operation[] = [
 
   op('updateGroupInvite', ['column', '_id'], ({ p, store }) => {
     const column = oneOf(p, 'column', ['_acceptedAt', '_rejectedAt'] as const)
-    if (!store.groups.stampInvite(required(p, '_id'), column)) throw notFound('No such group invitation')
+    const id = required(p, '_id')
+    const status = store.groups.inviteStatus(id)
+    if (!status) throw notFound('No such group invitation')
+    checkGuards(status, INVITE_STAMPS[column])
+    store.groups.stampInvite(id, column)
     return done()
   }),
 ]

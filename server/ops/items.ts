@@ -1,9 +1,8 @@
-import { op, type Operation } from './types.ts'
+import { op, POSITION, type Operation } from './types.ts'
 import { done, list, optionalNumber, required } from './answers.ts'
 import { badRequest, notFound } from '../errors.ts'
 import { milesBetween } from '../geo.ts'
-
-const DATA_URL = /^data:image\/[A-Za-z0-9.+-]+;base64,[A-Za-z0-9+/\r\n]*={0,2}$/
+import { overTotal, pictureData } from './pictures.ts'
 
 export const itemOps: Operation[] = [
   op('createItem', ['Name', 'Description', 'Owner', 'Cat', 'Share', 'Lng', 'Lat', 'Blast_Id'], ({ p, store }) => {
@@ -15,14 +14,16 @@ export const itemOps: Operation[] = [
       Lat: optionalNumber(p, 'Lat'), Lng: optionalNumber(p, 'Lng'), Blast_Id: p.Blast_Id,
     })
     return { _id: id, Blast_Id: p.Blast_Id, returnCode: '1' }
-  }),
+  }, { fields: POSITION }),
 
   op('updateItem', ['_id', 'Name', 'Description', 'Cat', 'Share', 'NewOwner'], ({ p, store }) => {
     if (p.NewOwner && !store.users.exists(p.NewOwner)) throw badRequest('No such new owner')
-    const changed = store.items.update(required(p, '_id'), {
-      Name: required(p, 'Name'), Description: p.Description, Cat: p.Cat, Share: p.Share, NewOwner: p.NewOwner,
-    })
-    if (!changed) throw notFound('No such item')
+    const change = { Name: required(p, 'Name'), Description: p.Description, Cat: p.Cat, Share: p.Share, NewOwner: p.NewOwner }
+    const item = store.items.get(required(p, '_id'))
+    if (!item) throw notFound('No such item')
+    store.items.update(item._id, change)
+    // A hand-over: the giver can no longer answer the other requests for the item, so they are rejected.
+    if (p.NewOwner && p.NewOwner !== item.Owner) store.requests.rejectWaiting(item._id, item.Owner)
     return done()
   }),
 
@@ -37,16 +38,17 @@ export const itemOps: Operation[] = [
     const rows = store.items.query(p.where)
     for (const row of rows) row.Distance = milesBetween(lat, lng, row.Lat, row.Lng)
     return list(rows)
-  }),
+  }, { fields: POSITION }),
 
   op('queryItemsByGroup', ['Group_id', 'Member_id'], ({ p, store }) =>
     list(store.items.byGroup(p.Group_id, p.Member_id))),
 
-  op('createImage', ['Ext_id'], ({ p, body, store }) => {
+  op('createImage', ['Ext_id'], ({ p, body, store, config }) => {
     const extId = required(p, 'Ext_id')
-    const data = (body ?? '').trim()
-    if (!DATA_URL.test(data)) throw badRequest('The body must be a data:image/...;base64, URL')
-    if (!store.users.exists(extId) && !store.items.get(extId)) throw notFound('No item or member with this id')
+    const data = pictureData(body)
+    const member = store.users.exists(extId) ? extId : store.items.get(extId)?.Owner
+    if (!member) throw notFound('No item or member with this id')
+    if (store.items.pictureBytesOf(member, extId) + data.length > config.imageTotal) throw overTotal(config.imageTotal)
     store.items.putImage(extId, data)
     return done()
   }, { method: 'PUT' }),
@@ -58,7 +60,7 @@ export const itemOps: Operation[] = [
   }),
 
   op('queryEANByName', ['phrase'], ({ p, store }) =>
-    p.phrase.trim() ? list(store.items.productsByName(p.phrase.trim())) : null),
+    p.phrase.trim() ? list(store.items.productsByName(p.phrase.trim())) : null, { fields: { phrase: 'pattern' } }),
 
   op('queryEANByUPC', ['upc'], ({ p, store }) => list(store.items.productByUpc(p.upc))),
 ]

@@ -42,7 +42,10 @@ export const noticeOps: Operation[] = [
 
   op('regPushDevice', ['token', 'platform', 'user_id'], ({ p, store }) => {
     const platform = oneOf(p, 'platform', ['A', 'I'] as const)
-    store.notices.registerDevice(required(p, 'token'), platform, required(p, 'user_id'))
+    const token = required(p, 'token')
+    const member = required(p, 'user_id')
+    if (!store.users.exists(member)) throw badRequest('No such member')
+    store.notices.registerDevice(token, platform, member)
     return done()
   }),
 

@@ -33,8 +33,10 @@ export const pointOps: Operation[] = [
     const adId = required(p, 'ad_id')
     if (adId.length > 20) throw badRequest('ad_id must be at most 20 characters')
     const category = oneOf(p, 'category', ['Food', 'House', 'Entertainment', 'Misc'] as const)
+    const requestor = required(p, 'requestor')
+    if (!store.users.exists(requestor)) throw badRequest('No such member')
     if (store.points.adviceExists(adId)) throw conflict('An advice question with this id already exists')
-    store.points.addAdvice(adId, required(p, 'requestor'), required(p, 'question'), category)
+    store.points.addAdvice(adId, requestor, required(p, 'question'), category)
     return done()
   }),
 ]

@@ -1,21 +1,40 @@
 import { op, type Operation } from './types.ts'
 import { done, list, oneOf, required, wholeNumber } from './answers.ts'
-import { badRequest, conflict, notFound } from '../errors.ts'
+import { badRequest, notFound } from '../errors.ts'
+import { checkGuards, mustBeEmpty, mustBeSet, type StampRules } from './stamps.ts'
+import type { RatingColumn, RequestStatus } from '../data/index.ts'
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/
-
-/** A real calendar day "YYYY-MM-DD" (no 30 February). */
-function isDay(v: string): boolean {
-  const t = Date.parse(`${v}T00:00:00Z`)
-  return DATE.test(v) && !Number.isNaN(t) && new Date(t).toISOString().slice(0, 10) === v
+/** When each status stamp may go in, and the refusal otherwise. */
+const REQUEST_STAMPS: StampRules<RequestStatus> = {
+  _acceptedAt: [
+    mustBeEmpty('_acceptedAt', 'The request was already accepted'),
+    mustBeEmpty('_rejectedAt', 'The request was rejected or cancelled and can no longer be accepted'),
+  ],
+  _rejectedAt: [
+    mustBeEmpty('_rejectedAt', 'The request was already rejected or cancelled'),
+    mustBeEmpty('_acceptedAt', 'The request was already accepted and can no longer be rejected or cancelled'),
+  ],
+  _returnedAt: [
+    mustBeEmpty('_returnedAt', 'The request is already finished'),
+    mustBeEmpty('_rejectedAt', 'The request was rejected or cancelled, so it cannot be returned'),
+    mustBeSet('_acceptedAt', 'The request is not accepted, so it cannot be returned'),
+  ],
 }
 
-/** Why a status change is refused in the request's present state. */
-const STAMP_CONFLICT = {
-  _acceptedAt: 'The request was rejected or cancelled and can no longer be accepted',
-  _rejectedAt: 'The request was already accepted and can no longer be rejected or cancelled',
-  _returnedAt: 'The request is not accepted, so it cannot be returned',
-} as const
+/**
+ * The owner rates before marking the item returned, and may send that rating again until the
+ * return is stamped; the requester rates once.
+ */
+const RATING_GUARDS: StampRules<RatingColumn> = {
+  OwnRate: [mustBeEmpty('_returnedAt', 'The request is already finished, so its rating can no longer change')],
+  ReqRate: [mustBeEmpty('ReqRate', 'The request was already rated')],
+}
+
+/** A finished loan keeps its ratings: a rated request is never deleted. */
+const DELETE_GUARDS = [
+  mustBeEmpty('OwnRate', 'The request is rated, so it is finished and cannot be deleted'),
+  mustBeEmpty('ReqRate', 'The request is rated, so it is finished and cannot be deleted'),
+]
 
 export const requestOps: Operation[] = [
   op('createRequest', ['Item_id', 'Requestor', 'Date', 'Duration', 'DurationUnit'], ({ p, store }) => {
@@ -23,30 +42,35 @@ export const requestOps: Operation[] = [
     if (!item) throw badRequest('No such item')
     const requestor = required(p, 'Requestor')
     if (!store.users.exists(requestor)) throw badRequest('No such requestor')
-    if (!isDay(p.Date)) throw badRequest('Date must be YYYY-MM-DD')
     const id = store.requests.create({
       Item_id: item._id, Requestor: requestor, Owner: item.Owner, Date: p.Date,
       Duration: wholeNumber(p, 'Duration', 1, 10000),
       DurationUnit: oneOf(p, 'DurationUnit', ['Hours', 'Days', 'Weeks'] as const),
     })
     return { _id: id, returnCode: '1' }
-  }),
+  }, { fields: { Date: 'day' } }),
 
   op('queryRequest', ['where', 'party'], ({ p, store }) =>
     list(store.requests.query(p.where, oneOf(p, 'party', ['Owner', 'Requestor'] as const)))),
 
   op('updateRequest', ['column', '_id'], ({ p, store }) => {
     const column = oneOf(p, 'column', ['_acceptedAt', '_rejectedAt', '_returnedAt'] as const)
-    const result = store.requests.stamp(required(p, '_id'), column)
-    if (result === 'missing') throw notFound('No such request')
-    if (result === 'conflict') throw conflict(STAMP_CONFLICT[column])
+    const id = required(p, '_id')
+    const status = store.requests.status(id)
+    if (!status) throw notFound('No such request')
+    checkGuards(status, REQUEST_STAMPS[column])
+    store.requests.stamp(id, column)
     return done()
   }),
 
   op('updateRequestRating', ['column', '_id', 'rating', 'comment'], ({ p, store }) => {
     const column = oneOf(p, 'column', ['OwnRate', 'ReqRate'] as const)
     const rating = wholeNumber(p, 'rating', 1, 5)
-    if (!store.requests.rate(required(p, '_id'), column, rating, p.comment)) throw notFound('No such request')
+    const id = required(p, '_id')
+    const status = store.requests.status(id)
+    if (!status) throw notFound('No such request')
+    checkGuards(status, RATING_GUARDS[column])
+    store.requests.rate(id, column, rating, p.comment)
     return done()
   }),
 
@@ -57,7 +81,11 @@ export const requestOps: Operation[] = [
   }),
 
   op('deleteLendReq', ['_id'], ({ p, store }) => {
-    if (!store.requests.remove(required(p, '_id'))) throw notFound('No such request')
+    const id = required(p, '_id')
+    const status = store.requests.status(id)
+    if (!status) throw notFound('No such request')
+    checkGuards(status, DELETE_GUARDS)
+    store.requests.remove(id)
     return done()
   }),
 

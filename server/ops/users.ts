@@ -1,4 +1,4 @@
-import { op, preparedOp, type Operation, type OpInput } from './types.ts'
+import { op, preparedOp, POSITION, type Operation, type OpInput } from './types.ts'
 import { done, flag, list, oneOf, optionalNumber, required } from './answers.ts'
 import { badRequest, conflict, forbidden, notFound, type HttpError } from '../errors.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
@@ -59,8 +59,8 @@ export const userOps: Operation[] = [
 
   op('queryUsers', ['where'], ({ p, store }) => list(store.users.query(p.where))),
 
-  preparedOp('registerUser', REGISTER_KEYS, prepareRegistration, register),
-  preparedOp('registerUserTest', REGISTER_KEYS, prepareRegistration, register),
+  preparedOp('registerUser', REGISTER_KEYS, prepareRegistration, register, { fields: POSITION }),
+  preparedOp('registerUserTest', REGISTER_KEYS, prepareRegistration, register, { fields: POSITION }),
 
   op('updateUserProfile', ['User_id', 'FirstName', 'LastName', 'Address', 'AptNum', 'Street', 'City', 'State', 'Zip',
     'Lng', 'Lat', 'FormattedAddress', 'MailUsers', 'MailItems', 'MailBlog'], ({ p, store }) => {
@@ -69,7 +69,7 @@ export const userOps: Operation[] = [
     }
     if (!store.users.updateProfile(required(p, 'User_id'), profile)) throw notFound('No such user')
     return done()
-  }),
+  }, { fields: POSITION }),
 
   preparedOp('updateUsers', ['column', 'value', '_id'], async ({ p, store, config }): Promise<AccountChange> => {
     const column = oneOf(p, 'column', ['Password', 'Validated'] as const)

@@ -41,6 +41,8 @@ export const WHERE_LIMITS = {
   maxConditions: 256,
   /** Bound values in one clause (IN lists included). */
   maxParams: 4000,
+  /** Characters in one LIKE pattern (SQLite refuses patterns of 50,000 bytes). */
+  maxPatternLength: 4096,
 } as const
 
 type Keyword = 'AND' | 'OR' | 'LIKE' | 'IN' | 'IS' | 'NOT' | 'NULL'
@@ -231,7 +233,13 @@ class Parser {
       return `${expr} = ${this.bind(this.text())}`
     }
     if (op.kind === 'sym' && op.sym === '<>') return `${expr} <> ${this.bind(this.text())}`
-    if (op.kind === 'kw' && op.word === 'LIKE') return `${expr} LIKE ${this.bind(likePattern(this.text()))} ESCAPE '\\'`
+    if (op.kind === 'kw' && op.word === 'LIKE') {
+      const pattern = this.text()
+      if (pattern.length > WHERE_LIMITS.maxPatternLength) {
+        throw new WhereError(`LIKE pattern too long (at most ${WHERE_LIMITS.maxPatternLength} characters)`)
+      }
+      return `${expr} LIKE ${this.bind(likePattern(pattern))} ESCAPE '\\'`
+    }
     if (op.kind === 'kw' && op.word === 'IN') {
       if (!this.isSym('(')) this.fail("'(' after IN")
       this.pos++

@@ -68,9 +68,16 @@ function percentDecode(text: string, what: string): string {
   }
 }
 
+/** A NUL ends a text in C code below us: no value carries one. */
+function withoutNul(value: string, name: string): string {
+  if (value.includes('\u0000')) throw badRequest(`${name} must not contain a NUL character`)
+  return value
+}
+
 function safeKey(key: string, what: string): string {
   // A key that would touch the prototype of the result record is never a real parameter.
   if (key === '' || key === '__proto__') throw badRequest(`bad ${what} name '${key}'`)
+  withoutNul(key, `a ${what} name`)
   return key
 }
 
@@ -83,7 +90,7 @@ function parseQuery(text: string): Record<string, string> {
     const rawValue = eq < 0 ? '' : pair.slice(eq + 1)
     const key = safeKey(percentDecode(rawKey.replace(/\+/g, ' '), 'a query name'), 'query parameter')
     if (Object.hasOwn(query, key)) throw badRequest(`duplicate query parameter '${key}'`)
-    query[key] = percentDecode(rawValue.replace(/\+/g, ' '), `query parameter '${key}'`)
+    query[key] = withoutNul(percentDecode(rawValue.replace(/\+/g, ' '), `query parameter '${key}'`), key)
   }
   return query
 }
@@ -106,7 +113,7 @@ export function decodePath(rawUrl: string): DecodedPath {
     if (eq < 0) throw badRequest(`path segment without '=' after ${operation}`)
     const key = safeKey(percentDecode(segment.slice(0, eq), 'a parameter name'), 'parameter')
     if (Object.hasOwn(params, key)) throw badRequest(`duplicate parameter '${key}'`)
-    params[key] = unscrub(percentDecode(segment.slice(eq + 1), `parameter '${key}'`))
+    params[key] = withoutNul(unscrub(percentDecode(segment.slice(eq + 1), `parameter '${key}'`)), key)
   }
 
   return { prefix, operation, params, query: parseQuery(queryText) }

@@ -132,6 +132,27 @@ describe('creating and listing', () => {
     expect(r.status).toBe(400)
     expect((await mine(asker)).body).toBeNull()
   })
+
+  test.each([
+    ['friends', { type: 'Connections', value: '' }],
+    ['a street', { type: 'Street', value: 'NOWHERE' }],
+    ['a city', { type: 'City', value: 'NOWHERE' }],
+    ['a building', { type: 'Building', value: 'NOWHERE' }],
+    ['a group', { type: 'Group', value: 'GROUP' }],
+  ] as [string, Blast][])('an audience of %s with no other member answers 400 "No member is in this audience"', async (_label, b) => {
+    const town = `Lonely${Math.random().toString(36).slice(2, 8)}`
+    const asker = await a.member({ City: town, Street: town, Address: `1 ${town}` })
+    const value = b.value === 'GROUP'
+      ? (await app.ask('createGroup', { Name: `Solo*_*${town}`, City: 'Ames', State: 'IA' })).body._id as string
+      : b.value === 'NOWHERE' ? (b.type === 'Building' ? `1*_*${town}` : town) : b.value
+    if (b.type === 'Group') await app.ask('createGroupMember', { Group_id: value, Member_id: asker })
+    const before = (await a.mail()).length
+    const r = await create(asker, { ...b, value })
+    expect(r.status).toBe(400)
+    expect(r.body.error).toBe('No member is in this audience')
+    expect((await mine(asker)).body).toBeNull()
+    expect((await a.mail()).length).toBe(before)
+  })
 })
 
 describe('answers to a broadcast', () => {

@@ -100,6 +100,38 @@ describe('friend requests', () => {
   })
 })
 
+describe('a friend request ends once', () => {
+  const row = async (ann: string, id: string) =>
+    (await app.ask('queryConnection', { where: `c.Invitor='${ann}'`, party: 'Invitor' })).body.find((r: { _id: string }) => r._id === id)
+
+  test.each([
+    ['pending', '_acceptedAt', 200, null],
+    ['pending', '_rejectedAt', 200, null],
+    ['accepted', '_acceptedAt', 409, /already accepted/],
+    ['accepted', '_rejectedAt', 409, /already accepted/],
+    ['withdrawn or refused', '_acceptedAt', 409, /withdrawn or refused and can no longer be accepted/],
+    ['withdrawn or refused', '_rejectedAt', 409, /already withdrawn or refused/],
+  ] as [string, string, number, RegExp | null][])('%s, %s: %i', async (state, column, status, message) => {
+    const { ann, bob, id } = await pair()
+    if (state === 'accepted') await stamp('_acceptedAt', id)
+    if (state !== 'pending' && state !== 'accepted') await stamp('_rejectedAt', id)
+    const before = await row(ann, id)
+    const r = await stamp(column, id)
+    expect(r.status).toBe(status)
+    const after = await row(ann, id)
+    if (message) {
+      expect(r.body.error).toMatch(message)
+      expect(after).toEqual(before)
+    } else {
+      expect(after[column]).toMatch(STAMP)
+    }
+    // Never both stamps: the two are friends or they are not.
+    expect(after._acceptedAt !== null && after._rejectedAt !== null).toBe(false)
+    const friendOfBob = ((await friends(bob)).body ?? []).some((f: { _id: string }) => f._id === id)
+    expect(friendOfBob).toBe(after._acceptedAt !== null)
+  })
+})
+
 describe('invitations of outside addresses', () => {
   test('createInvite records the address; queryInvites reads it back', async () => {
     const ann = await a.member()

@@ -37,6 +37,7 @@ describe('groups', () => {
     await knitters
     const r = await app.call('createGroup', { Name: scrub(name), City: scrub(city), State: state })
     expect(r.status).toBe(409)
+    expect(r.data.error).toBe('A group of this name already exists in this city')
     expect((await app.call('queryGroups', { where: "Name = 'Knitters'" })).data).toHaveLength(1)
   })
 
@@ -71,14 +72,15 @@ describe('memberships', () => {
     expect((await app.call('deleteGroupMember', { Group_id: g, Member_id: ann })).status).toBe(404)
   })
 
-  test('joining twice answers 409 and the member is listed once', async () => {
+  test('joining twice succeeds and the member is listed once', async () => {
     const g = await group()
     const ann = await a.member()
     await join(g, ann)
     const again = await join(g, ann)
-    expect(again.status).toBe(409)
-    expect(again.data.error).toMatch(/already/i)
+    expect(again.status).toBe(200)
+    expect(again.data).toEqual({ returnCode: '1' })
     expect((await app.call('queryMembersByGroup', { Where: `gm.Group_id='${g}'` })).data).toHaveLength(1)
+    expect((await myGroups(ann)).data).toHaveLength(1)
   })
 
   test.each([
@@ -132,6 +134,36 @@ describe('group invitations', () => {
     await app.call('updateGrpInvite', { column: '_rejectedAt', _id: rejected })
     const rows = (await app.call('queryGroupInvites', { where: `Group_id='${g}'` })).data
     expect(rows.map((r: { Invitee: string }) => r.Invitee)).toEqual([bob, cat])
+  })
+
+  test.each([
+    ['pending', '_acceptedAt', 200],
+    ['pending', '_rejectedAt', 200],
+    ['accepted', '_acceptedAt', 200],
+    ['accepted', '_rejectedAt', 409],
+    ['declined', '_acceptedAt', 200],
+    ['declined', '_rejectedAt', 409],
+  ] as [string, string, number][])('an invitation %s, then %s: %i; it never holds both stamps', async (state, column, status) => {
+    const g = await group()
+    const [ann, bob] = [await a.member(), await a.member()]
+    await app.call('createGroupInvite', { invitor: ann, invitee: bob, groupID: g })
+    const rows = async () => (await app.call('queryGroupInvites', { where: `Group_id='${g}'` })).data
+    const id = (await rows())[0]._id
+    if (state === 'accepted') await app.call('updateGrpInvite', { column: '_acceptedAt', _id: id })
+    if (state === 'declined') await app.call('updateGrpInvite', { column: '_rejectedAt', _id: id })
+    const [before] = await rows()
+    const r = await app.call('updateGrpInvite', { column, _id: id })
+    expect(r.status).toBe(status)
+    const [after] = await rows()
+    if (status === 409) {
+      expect(r.data.error).toMatch(/^The group invitation was already (accepted|declined)$/)
+      expect(after).toEqual(before)
+    } else if (column === '_acceptedAt') {
+      // The later acceptance wins over a refusal; a repeated one keeps the first time.
+      expect(after).toMatchObject({ _acceptedAt: before._acceptedAt ?? expect.stringMatching(STAMP), _rejectedAt: null })
+    } else {
+      expect(after).toMatchObject({ _acceptedAt: null, _rejectedAt: expect.stringMatching(STAMP) })
+    }
   })
 
   test.each([

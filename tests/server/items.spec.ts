@@ -1,11 +1,14 @@
 // Items, pictures and product names.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { call, scrub, type Api, type TestServer } from './support.ts'
+import { api, call, scrub, startServer, type Api, type TestServer } from './support.ts'
 import { setup, type AppClient } from './appClient.ts'
 
 let s: TestServer, a: Api, app: AppClient
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
+const GIF = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAICRAEAOw=='
+const WEBP = 'data:image/webp;base64,UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA=='
+const SVG = 'data:image/svg+xml;base64,' + Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>').toString('base64')
 const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA='
 
 beforeAll(async () => ({ s, a, app } = await setup()))
@@ -163,7 +166,7 @@ describe('queryItemsByGroup', () => {
 })
 
 describe('pictures', () => {
-  test.each([['a JPEG', JPEG], ['a PNG', PNG]])('%s uploaded for an item comes back as its Image', async (_label, picture) => {
+  test.each([['a JPEG', JPEG], ['a PNG', PNG], ['a GIF', GIF], ['a WebP picture', WEBP]])('%s uploaded for an item comes back as its Image', async (_label, picture) => {
     const owner = await a.member()
     const id = await a.item(owner)
     const up = await app.call('createImage', { Ext_id: id }, picture)
@@ -189,6 +192,9 @@ describe('pictures', () => {
     ['a JSON-wrapped data URL', JSON.stringify(PNG)],
     ['a picture of another scheme', 'https://example.com/x.png'],
     ['a data URL that is not an image', 'data:text/html;base64,PGgxPmhpPC9oMT4='],
+    ['an SVG drawing', SVG],
+    ['an image type other than the four', 'data:image/bmp;base64,Qk0eAAAAAAAAABoAAAAMAAAAAQABAAEAGAAAAP8A'],
+    ['HTML labelled as a PNG', 'data:image/png;base64,PGgxPmhpPC9oMT4='],
     ['text that is not base64', 'data:image/png;base64,<script>'],
     ['an empty body', ''],
   ])('%s is refused with 400 and nothing is stored', async (_label, body) => {
@@ -197,6 +203,7 @@ describe('pictures', () => {
       method: 'PUT', body, headers: { 'Content-Type': 'application/json; charset=utf-8' },
     })
     expect(r.status).toBe(400)
+    expect(r.body.error).toBe('The picture must be a JPEG, PNG, WebP or GIF image.')
     expect((await app.call('queryUsers', { where: `u._id='${id}'` })).data[0].Image).toBeNull()
   })
 
@@ -211,8 +218,57 @@ describe('pictures', () => {
       method: 'PUT', body: big, headers: { 'Content-Type': 'application/json; charset=utf-8' },
     })
     expect(r.status).toBe(413)
-    expect(r.body.error).toEqual(expect.any(String))
+    expect(r.body.error).toBe('The picture is too large: a picture may take at most 10 MB.')
     expect((await app.call('queryUsers', { where: `u._id='${id}'` })).data[0].Image).toBeNull()
+  })
+})
+
+describe('the pictures one member keeps', () => {
+  // Small limits so that a few tiny pictures reach them: 300 bytes an upload, 600 in all.
+  let small: TestServer
+  let w: Api
+  const put = (id: string, body: string) => call(small.url, `/api/v1/kithery/createImage/Ext_id=${id}`, {
+    method: 'PUT', body, headers: { 'Content-Type': 'application/json; charset=utf-8' },
+  })
+  const picture = (bytes: number) => PNG.replace(/=+$/, '').padEnd(bytes, 'A')
+
+  beforeAll(async () => {
+    process.env.KITHERY_IMAGE_LIMIT = '300'
+    process.env.KITHERY_IMAGE_TOTAL = '600'
+    try {
+      small = await startServer()
+    } finally {
+      delete process.env.KITHERY_IMAGE_LIMIT
+      delete process.env.KITHERY_IMAGE_TOTAL
+    }
+    w = api(small.url)
+  })
+  afterAll(() => small.close())
+
+  test('the member\'s own picture and the items\' pictures count together; a replaced picture counts once', async () => {
+    const me = await w.member()
+    const [first, second] = [await w.item(me), await w.item(me)]
+    expect((await put(me, picture(250))).status).toBe(200)
+    expect((await put(first, picture(250))).status).toBe(200)
+    // Replacing a picture frees its old bytes.
+    expect((await put(first, picture(300))).status).toBe(200)
+    const full = await put(second, picture(100))
+    expect(full.status).toBe(413)
+    expect(full.body.error).toBe('There is no room for this picture: your pictures may take 600 bytes in all. Remove some pictures and try again.')
+    expect((await w.get('queryItem', [['where', `i.Owner='${me}'`], ['Lat', ''], ['Lng', '']])).body
+      .map((r: { _id: string; Image: string | null }) => [r._id, r.Image?.length ?? null]))
+      .toEqual([[second, null], [first, 300]])
+    // Room made by deleting a picture can be used again; another member has room of their own.
+    expect((await w.get('deleteImage', [['_id', me]])).status).toBe(200)
+    expect((await put(second, picture(250))).status).toBe(200)
+    expect((await put(await w.item(await w.member()), picture(300))).status).toBe(200)
+  })
+
+  test('an upload over the limit answers 413 in plain words', async () => {
+    const me = await w.member()
+    const r = await put(me, picture(301))
+    expect(r.status).toBe(413)
+    expect(r.body.error).toBe('The picture is too large: a picture may take at most 300 bytes.')
   })
 })
 

@@ -417,7 +417,7 @@ describe('request lifecycle: state, member, kind of item and action', () => {
   })
 })
 
-describe('status changes that contradict the request', () => {
+describe('status changes that repeat or contradict the request', () => {
   // Each state as the parties can reach it, then one more status change sent on the wire.
   const steps: Record<string, [string, string][]> = {
     pending: [],
@@ -426,17 +426,21 @@ describe('status changes that contradict the request', () => {
     returned: [['updateItemRequest', '_acceptedAt'], ['updateItemRequest', '_returnedAt']],
   }
   const table: { state: string; column: string; status: number }[] = [
+    { state: 'pending', column: '_acceptedAt', status: 200 },
+    { state: 'pending', column: '_rejectedAt', status: 200 },
     { state: 'pending', column: '_returnedAt', status: 409 },
+    { state: 'accepted', column: '_acceptedAt', status: 409 },
     { state: 'accepted', column: '_rejectedAt', status: 409 },
-    { state: 'accepted', column: '_acceptedAt', status: 200 },
+    { state: 'accepted', column: '_returnedAt', status: 200 },
     { state: 'rejected', column: '_acceptedAt', status: 409 },
+    { state: 'rejected', column: '_rejectedAt', status: 409 },
     { state: 'rejected', column: '_returnedAt', status: 409 },
-    { state: 'rejected', column: '_rejectedAt', status: 200 },
+    { state: 'returned', column: '_acceptedAt', status: 409 },
     { state: 'returned', column: '_rejectedAt', status: 409 },
-    { state: 'returned', column: '_returnedAt', status: 200 },
+    { state: 'returned', column: '_returnedAt', status: 409 },
   ]
 
-  it.each(table)('$state request, $column: $status, the stored state unchanged', async ({ state, column, status }) => {
+  it.each(table)('$state request, $column: $status; a refusal leaves every stamp as it was', async ({ state, column, status }) => {
     const sc = await stage('lent', 'pending')
     for (const [, col] of steps[state]!) await ok('updateItemRequest', { column: col, _id: sc.reqId })
     const before = await stored(sc)
@@ -444,9 +448,56 @@ describe('status changes that contradict the request', () => {
     expect(r.status).toBe(status)
     if (status === 409) expect(r.data.error).toMatch(/request/i)
     const after = await stored(sc)
-    expect(after?._acceptedAt).toBe(before?._acceptedAt)
-    expect(after?._rejectedAt).toBe(before?._rejectedAt)
-    expect(after?._returnedAt).toBe(before?._returnedAt)
+    for (const col of ['_acceptedAt', '_rejectedAt', '_returnedAt']) {
+      if (status === 200 && col === column) expect(after?.[col]).toEqual(expect.any(String))
+      else expect(after?.[col]).toBe(before?.[col])
+    }
+  })
+
+  // A screen opened before the request moved on elsewhere (another device, or the back button).
+  const stale: { label: string; kind: Kind; state: State; who: Who; list: ListName; moved: [string, string][]; tap: string; stars?: number }[] = [
+    { label: 'a finished loan, "Cancel Acceptance"', kind: 'lent', state: 'accepted', who: 'owner', list: 'actLend',
+      moved: [['OwnRate', '5'], ['_returnedAt', '']], tap: 'Cancel Acceptance' },
+    { label: 'a finished loan, "Returned" again', kind: 'lent', state: 'accepted', who: 'owner', list: 'actLend',
+      moved: [['OwnRate', '5'], ['_returnedAt', '']], tap: 'Returned', stars: 1 },
+    { label: 'a free item already given, "Gave Item" again', kind: 'free', state: 'accepted', who: 'owner', list: 'actLend',
+      moved: [['OwnRate', '5'], ['_returnedAt', ''], ['handOver', '']], tap: 'Gave Item', stars: 2 },
+    { label: 'an accepted request, "accept" again', kind: 'lent', state: 'pending', who: 'owner', list: 'reqLend',
+      moved: [['_acceptedAt', '']], tap: 'accept' },
+    { label: 'a cancelled request, "cancel request" again', kind: 'free', state: 'pending', who: 'requester', list: 'reqBorrow',
+      moved: [['_rejectedAt', '']], tap: 'cancel request' },
+  ]
+
+  it.each(stale)('a stale screen: $label changes nothing and tells nobody', async (c) => {
+    const sc = await stage(c.kind, c.state)
+    const place = seat(c.who === 'owner' ? sc.owner : sc.requester)
+    const screen = await open(place, c.list, sc.reqId)
+    for (const [step, rating] of c.moved) {
+      if (step === 'handOver') {
+        await ok('updateItem', { _id: sc.itemId, Name: blanks(sc.item), Description: 'x', Cat: 'Tools', Share: 'Own', NewOwner: sc.requester.id })
+      } else if (rating) {
+        await ok('updateItemRequestRating', { column: step, _id: sc.reqId, rating, comment: '' })
+      } else {
+        await ok('updateItemRequest', { column: step, _id: sc.reqId })
+      }
+    }
+    const before = { row: await stored(sc), mails: await mails(sc), pushes: await pushes(sc), thread: await thread(sc) }
+
+    dialogs.length = 0
+    await screen.tap(screen.actions.buttons.find((b) => b.label === c.tap)!.action)
+    if (c.stars !== undefined) {
+      const rating = new RateLenderController(dialogs[0]!.parent, { hide: () => {} })
+      rating.setRating(c.stars)
+      rating.rate()
+    }
+    await idle()
+
+    expect(await stored(sc)).toEqual(before.row)
+    expect(await mails(sc)).toEqual(before.mails)
+    expect(await pushes(sc)).toEqual(before.pushes)
+    expect(await thread(sc)).toEqual(before.thread)
+    expect(place.visits).toEqual([])
+    expect(screen.busy).toBe(false)
   })
 
   it('an unknown request is 404', async () => {

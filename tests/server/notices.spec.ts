@@ -109,10 +109,18 @@ describe('push', () => {
   })
 
   test.each([
-    ['an unknown platform', { token: 't', platform: 'W' }],
-    ['no token', { token: '', platform: 'A' }],
-  ])('regPushDevice with %s answers 400', async (_label, over) => {
+    ['an unknown platform', { token: 't', platform: 'W' }, /^platform must be one of/],
+    ['no token', { token: '', platform: 'A' }, /^token is required$/],
+    ['an unknown member', { user_id: 'nobody' }, /^No such member$/],
+  ] as [string, Record<string, string>, RegExp][])('regPushDevice with %s answers 400 and the device stays where it was', async (_label, over, message) => {
     const id = await a.member()
-    expect((await app.call('regPushDevice', { ...over, user_id: id })).status).toBe(400)
+    const token = `tok-${id}`
+    await app.call('regPushDevice', { token, platform: 'A', user_id: id })
+    const r = await app.call('regPushDevice', { token, platform: 'I', user_id: id, ...over })
+    expect(r.status).toBe(400)
+    expect(r.data.error).toMatch(message)
+    const before = (await a.push()).length
+    await app.call('sendPushMsg', { msg: 'still here', subject: 'Kithery', user_id: id })
+    expect((await a.push()).slice(before).map((p) => [p.token, p.platform])).toEqual([[token, 'A']])
   })
 })

@@ -1,6 +1,6 @@
 // Points, redemptions and advice questions.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { scrub, STAMP, type Api, type TestServer } from './support.ts'
+import { api, scrub, startServer, STAMP, type Api, type TestServer } from './support.ts'
 import { setup, type AppClient } from './appClient.ts'
 
 let s: TestServer, a: Api, app: AppClient
@@ -54,6 +54,88 @@ describe('queryUserPoints', () => {
     await app.call('updateItem', { _id: row.Item_id, Name: 'Drill', Description: '', Cat: 'Tools', Share: 'Own', NewOwner: taker })
     expect((await app.call('queryUserPoints', { user: giver })).data).toMatchObject({ LenderRatings: 1, PostedItems: 1 })
     expect((await app.call('queryUserPoints', { user: taker })).data).toMatchObject({ LenderRatings: 0, PostedItems: 0 })
+  })
+})
+
+describe('points count only what members really earned', () => {
+  const points = async (user: string) => (await app.call('queryUserPoints', { user })).data
+  const rate = (id: string, column: string) => app.call('updateItemRequestRating', { column, _id: id, rating: 5, comment: '' })
+
+  test('a referral counts once the referred member is confirmed', async () => {
+    const ann = await a.member()
+    const address = `pal${Date.now()}@example.com`
+    await app.call('createInvite', { email: address, invitor: ann })
+    const pal = await a.unconfirmed(address)
+    expect((await points(ann)).ReferredUsers).toBe(0)
+    expect((await a.get('updateUsers', [['column', 'Validated'], ['value', '1'], ['_id', pal.id]])).status).toBe(200)
+    expect((await points(ann)).ReferredUsers).toBe(1)
+  })
+
+  test('a deleted item no longer counts, and the redemption check counts the same way', async () => {
+    const id = await a.member()
+    const items = [await a.item(id), await a.item(id), await a.item(id)]
+    for (const item of items.slice(1)) expect((await app.call('deleteItem', { _id: item })).status).toBe(200)
+    expect((await points(id)).PostedItems).toBe(1)
+    const tooMany = await app.call('createRedeemedPoints', { user_id: id, points: 3, redCode: '1', type: 'C' })
+    expect(tooMany.status).toBe(409)
+    expect(tooMany.data.error).toBe('Only 2 points are available')
+    expect((await app.call('createRedeemedPoints', { user_id: id, points: 2, redCode: '1', type: 'C' })).status).toBe(200)
+  })
+
+  test('requesting and rating one\'s own item earns nothing', async () => {
+    const me = await a.member()
+    const req = (await app.call('createRequest', { Item_id: await a.item(me), Requestor: me, Date: '2024-03-05', Duration: 1, DurationUnit: 'Days' })).data._id
+    await app.call('updateItemRequest', { column: '_acceptedAt', _id: req })
+    await rate(req, 'OwnRate')
+    await rate(req, 'ReqRate')
+    expect(await points(me)).toEqual({ ReferredUsers: 0, PostedItems: 1, LenderRatings: 0, BorrowerRatings: 0 })
+  })
+})
+
+describe('points over time', () => {
+  let clocked: TestServer
+  let now = new Date('2025-11-20T12:00:00Z')
+  beforeAll(async () => { clocked = await startServer({ clock: () => now }) })
+  afterAll(() => clocked.close())
+
+  test('one redemption a calendar month, listed newest first', async () => {
+    const w = api(clocked.url)
+    const id = await w.member()
+    for (let i = 0; i < 4; i++) await w.item(id)
+    const redeem = (points: number, redCode: string) =>
+      w.get('createRedeemedPoints', [['user', id], ['points', points], ['redCode', redCode], ['type', 'C']])
+    const steps: [string, number, string, number, string | null][] = [
+      ['2025-11-20T12:00:00Z', 1, 'nov', 200, null],
+      ['2025-11-30T23:59:59Z', 1, 'nov-again', 409, 'Points were already redeemed this month'],
+      ['2025-12-01T00:00:00Z', 1, 'dec', 200, null],
+      ['2026-01-15T08:00:00Z', 5, 'jan-too-many', 409, 'Only 3 points are available'],
+      ['2026-01-15T08:00:00Z', 3, 'jan', 200, null],
+      ['2026-01-31T10:00:00Z', 1, 'jan-again', 409, 'Points were already redeemed this month'],
+    ]
+    for (const [at, points, code, status, error] of steps) {
+      now = new Date(at)
+      const r = await redeem(points, code)
+      expect(r.status, code).toBe(status)
+      if (error) expect(r.body.error).toBe(error)
+    }
+    const rewards = (await w.get('queryUserRewards', [['user', id]])).body
+    expect(rewards).toEqual([
+      { _redeemedOn: '2026-01-15 08:00:00', Type: 'C', RedCode: 'jan' },
+      { _redeemedOn: '2025-12-01 00:00:00', Type: 'C', RedCode: 'dec' },
+      { _redeemedOn: '2025-11-20 12:00:00', Type: 'C', RedCode: 'nov' },
+    ])
+    expect((await w.get('queryRedeemedPoints', [['user', id]])).body).toEqual({ RedeemedPoints: 5 })
+  })
+
+  test('inviting someone who was already a member is no referral', async () => {
+    const w = api(clocked.url)
+    now = new Date('2026-02-01T09:00:00Z')
+    const username = `early${Date.now()}@example.com`
+    await w.member({ Username: username })
+    const ann = await w.member()
+    now = new Date('2026-02-02T09:00:00Z')
+    await w.get('createInvite', [['email', username], ['invitor', ann]])
+    expect((await w.get('queryUserPoints', [['user', ann]])).body.ReferredUsers).toBe(0)
   })
 })
 
@@ -112,11 +194,17 @@ describe('createAdvice', () => {
   })
 
   test.each([
-    ['an unknown category', { category: 'Cars' }],
-    ['an id longer than 20 characters', { ad_id: 'ad-0123456789abcdef012' }],
-    ['no question', { question: '' }],
-  ])('with %s answers 400', async (_label, over) => {
-    const r = await app.call('createAdvice', { ad_id: `ad-${Math.random().toString(16).slice(2, 12)}`, requestor: 'u', question: 'q', category: 'Misc', ...over })
+    ['an unknown category', { category: 'Cars' }, /^category must be one of/],
+    ['an id longer than 20 characters', { ad_id: 'ad-0123456789abcdef012' }, /^ad_id must be at most 20 characters$/],
+    ['no question', { question: '' }, /^question is required$/],
+    ['an unknown member', { requestor: 'nobody' }, /^No such member$/],
+  ] as [string, Record<string, string>, RegExp][])('with %s answers 400 and records nothing', async (_label, over, message) => {
+    const adId = `ad-${Math.random().toString(16).slice(2, 12)}`
+    const params = { ad_id: adId, requestor: await a.member(), question: 'q', category: 'Misc' }
+    const r = await app.call('createAdvice', { ...params, ...over })
     expect(r.status).toBe(400)
+    expect(r.data.error).toMatch(message)
+    // Nothing was recorded under the id: a valid question can still take it.
+    if (!over.ad_id) expect((await app.call('createAdvice', params)).status).toBe(200)
   })
 })

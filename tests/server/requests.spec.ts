@@ -152,6 +152,101 @@ describe('a request through its states', () => {
   })
 })
 
+describe('a hand-over of a free item', () => {
+  test('the lists follow the owner each request was made to, and the giver\'s waiting requests are rejected', async () => {
+    const giver = await a.member({ FirstName: 'Gina' })
+    const taker = await a.member()
+    const waiting = await a.member()
+    const agreed = await a.member()
+    const item = await a.item(giver, { Share: 'Own' })
+    const given = (await ask(item, taker)).data._id
+    const left = (await ask(item, waiting)).data._id
+    const alsoAccepted = (await ask(item, agreed)).data._id
+    const takersOwn = (await ask(await a.item(taker), waiting)).data._id
+    for (const id of [given, alsoAccepted]) await app.call('updateItemRequest', { column: '_acceptedAt', _id: id })
+    await app.call('updateItemRequestRating', { column: 'OwnRate', _id: given, rating: 5, comment: '' })
+    await app.call('updateItemRequest', { column: '_returnedAt', _id: given })
+    const r = await app.call('updateItem', { _id: item, Name: 'Drill', Description: '', Cat: 'Tools', Share: 'Own', NewOwner: taker })
+    expect(r.status).toBe(200)
+
+    expect(await lists(giver)).toEqual({ reqLend: [], reqBorrow: [], actBorrow: [], actLend: [alsoAccepted] })
+    expect(await lists(taker)).toEqual({ reqLend: [takersOwn], reqBorrow: [], actBorrow: [given], actLend: [] })
+    expect((await lists(waiting)).reqBorrow).toEqual([takersOwn])
+    const rejected = (await app.call('queryItemRequest', { where: `l.Requestor='${waiting}'`, party: 'Requestor' })).data
+      .find((row: { _id: string }) => row._id === left)
+    expect(rejected).toMatchObject({ Owner: giver, FirstName: 'Gina', _acceptedAt: null, _rejectedAt: expect.stringMatching(STAMP) })
+
+    // A request made after the hand-over goes to the new owner.
+    const later = (await ask(item, waiting)).data._id
+    expect((await lists(taker)).reqLend).toEqual([later, takersOwn])
+    expect((await lists(giver)).reqLend).toEqual([])
+  })
+
+  test('an edit that keeps the owner rejects nothing', async () => {
+    const owner = await a.member()
+    const item = await a.item(owner, { Share: 'Own' })
+    const id = (await ask(item, await a.member())).data._id
+    for (const NewOwner of ['', owner]) {
+      await app.call('updateItem', { _id: item, Name: 'Lamp', Description: '', Cat: 'Tools', Share: 'Own', NewOwner })
+    }
+    expect((await lists(owner)).reqLend).toEqual([id])
+  })
+
+  test('ratings and points stay with the owner the request was made to', async () => {
+    const giver = await a.member()
+    const taker = await a.member()
+    const item = await a.item(giver, { Share: 'Own' })
+    const id = (await ask(item, taker)).data._id
+    await app.call('updateItemRequest', { column: '_acceptedAt', _id: id })
+    await app.call('updateItemRequestRating', { column: 'OwnRate', _id: id, rating: 2, comment: 'for the taker' })
+    await app.call('updateItemRequest', { column: '_returnedAt', _id: id })
+    await app.call('updateItem', { _id: item, Name: 'Drill', Description: '', Cat: 'Tools', Share: 'Own', NewOwner: taker })
+    // The receiver rates after the item is already theirs.
+    await app.call('updateItemRequestRating', { column: 'ReqRate', _id: id, rating: 5, comment: 'for the giver' })
+    const ratings = async (user: string) => (await app.call('queryUserRating', { user })).data?.map((x: { Rate: number; Comment: string }) => [x.Rate, x.Comment])
+    expect(await ratings(giver)).toEqual([[5, 'for the giver']])
+    expect(await ratings(taker)).toEqual([[2, 'for the taker']])
+    expect((await app.call('queryUserPoints', { user: giver })).data).toMatchObject({ LenderRatings: 1, BorrowerRatings: 0 })
+    expect((await app.call('queryUserPoints', { user: taker })).data).toMatchObject({ LenderRatings: 0, BorrowerRatings: 1 })
+  })
+})
+
+describe('a finished loan keeps its state', () => {
+  type Step = '_acceptedAt' | '_returnedAt' | 'OwnRate' | 'ReqRate'
+  const apply = (id: string, step: Step) => step.endsWith('Rate')
+    ? app.call('updateItemRequestRating', { column: step, _id: id, rating: 4, comment: '' })
+    : app.call('updateItemRequest', { column: step, _id: id })
+  const row = async (requestor: string, id: string) =>
+    ((await app.call('queryItemRequest', { where: `l.Requestor='${requestor}'`, party: 'Requestor' })).data ?? [])
+      .find((r: { _id: string }) => r._id === id) ?? null
+
+  test.each([
+    ['deleting a loan the owner rated and marked returned', 409, ['_acceptedAt', 'OwnRate', '_returnedAt'], 'deleteLendReq', {}, /rated/],
+    ['deleting a loan the requester rated', 409, ['_acceptedAt', 'ReqRate'], 'deleteLendReq', {}, /rated/],
+    ['deleting an unrated loan after its return (Cancel Acceptance)', 200, ['_acceptedAt', '_returnedAt'], 'deleteLendReq', {}, null],
+    ['the owner rating again after the return', 409, ['_acceptedAt', 'OwnRate', '_returnedAt'], 'updateItemRequestRating', { column: 'OwnRate', rating: 1, comment: 'x' }, /finished/],
+    ['the requester rating a second time', 409, ['_acceptedAt', 'ReqRate'], 'updateItemRequestRating', { column: 'ReqRate', rating: 1, comment: 'x' }, /already rated/],
+    ['the owner sending the rating again before the return', 200, ['_acceptedAt', 'OwnRate'], 'updateItemRequestRating', { column: 'OwnRate', rating: 2, comment: 'x' }, null],
+  ] as [string, number, Step[], string, Record<string, unknown>, RegExp | null][])(
+    '%s answers %i', async (_label, status, steps, service, over, message) => {
+      const owner = await a.member()
+      const borrower = await a.member()
+      const id = (await ask(await a.item(owner), borrower)).data._id
+      for (const step of steps) expect((await apply(id, step)).status).toBe(200)
+      const before = await row(borrower, id)
+      const r = await app.call(service, { _id: id, ...over })
+      expect(r.status).toBe(status)
+      if (message) {
+        expect(r.data.error).toMatch(message)
+        expect(await row(borrower, id)).toEqual(before)
+      } else if (service === 'deleteLendReq') {
+        expect(await row(borrower, id)).toBeNull()
+      } else {
+        expect(await row(borrower, id)).toMatchObject({ OwnRate: 2 })
+      }
+    })
+})
+
 describe('queryUserRating', () => {
   test('lists the ratings a member received on both sides, newest first, with the comment and a date', async () => {
     const ann = await a.member()

@@ -82,6 +82,16 @@ export function api(base: string) {
       return id
     },
 
+    /** Registers an account without confirming it, its code mailed as the app does first. */
+    async unconfirmed(username = `new${Math.random().toString(36).slice(2, 10)}@example.com`): Promise<{ id: string; username: string }> {
+      const r = await get('registerUser', [['Username', username], ['Password', 'pw-secret'], ['FirstName', 'Nora'],
+        ['LastName', 'N'], ['Address', ''], ['AptNum', ''], ['Street', ''], ['City', 'Salem'], ['State', 'MA'], ['Zip', ''],
+        ['Lng', ''], ['Lat', ''], ['FormattedAddress', '']])
+      if (r.status !== 200) throw new Error(`registerUser: ${r.status} ${JSON.stringify(r.body)}`)
+      await get('sendCode', [['type', 'registration'], ['email', username], ['code', '123456']])
+      return { id: r.body[0]._id as string, username }
+    },
+
     async item(owner: string, over: Partial<Record<'Name' | 'Description' | 'Cat' | 'Share' | 'Lat' | 'Lng' | 'Blast_Id', string>> = {}): Promise<string> {
       const it = { Name: 'Drill', Description: 'Cordless drill', Cat: 'Tools', Share: 'All', Lat: '39.78', Lng: '-89.65', Blast_Id: '', ...over }
       const r = await get('createItem', [['Name', scrub(it.Name)], ['Description', scrub(it.Description)], ['Owner', owner],
