@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { itemSearchWhere, friendIds, groupMemberIds, type SearchProfile } from '@/pages/lending/search'
 import { userWhere } from '@/pages/accounts/validation'
-import { scrubURI } from '@/pages/indexController/display'
+import { scrubURI } from '@/state/display'
 import { pathSafe } from '@/services/wire'
 import type { Api, TestServer } from './support.ts'
 import { setup, type AppClient } from './appClient.ts'

@@ -9,7 +9,7 @@ vi.spyOn(console, 'log').mockImplementation(() => {})
 
 const { service } = await import('@/runtime/registry')
 const { wireApp } = await import('./appClient')
-const { createShared } = await import('@/pages/indexController/indexController')
+const { createShared } = await import('@/state/indexController')
 const { deferred } = await import('@/runtime/deferred')
 const { ItemListController } = await import('@/pages/ItemList/ItemListController')
 

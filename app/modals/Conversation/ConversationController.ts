@@ -1,4 +1,4 @@
-import type { Shared } from '@/pages/indexController/indexController'
+import type { Shared } from '@/state/indexController'
 import { conversationNotice, privateThreadId } from '@/pages/lending/lifecycle'
 
 /** The opener: a screen whose shared state the dialog writes and whose start step it re-runs. */

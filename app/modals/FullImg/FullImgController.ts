@@ -1,4 +1,4 @@
-import type { Shared } from '@/pages/indexController/indexController'
+import type { Shared } from '@/state/indexController'
 import { pictureSrc } from '@/pages/lending/pictures'
 
 /** The opener: the item screen. */

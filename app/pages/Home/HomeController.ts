@@ -3,7 +3,7 @@ import { unset } from '@/runtime/entityFactory'
 import { getConfig } from '@/runtime/config'
 import { startPush, type PushHandlers } from '@/services/push'
 import { settings } from '@/settings'
-import type { Shared } from '@/pages/indexController/indexController'
+import type { Shared } from '@/state/indexController'
 
 type Counted = 'reqBorrow' | 'reqLend' | 'reqConInvitee' | 'reqConInvitor' | 'reqBlast' | 'recBlast' | 'invitationsGrp'
 

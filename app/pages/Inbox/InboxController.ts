@@ -1,5 +1,5 @@
 import { alertController } from '@ionic/vue'
-import type { Shared } from '@/pages/indexController/indexController'
+import type { Shared } from '@/state/indexController'
 import { alertPopup } from '@/runtime/popups'
 import { loadModal } from '@/runtime/modalLoader'
 import { escapeQuotes } from '@/services/wire'

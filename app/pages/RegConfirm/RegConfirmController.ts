@@ -1,5 +1,5 @@
-import type { Shared } from '@/pages/indexController/indexController'
-import { setPassword, setUsername } from '@/pages/indexController/credentials'
+import type { Shared } from '@/state/indexController'
+import { setPassword, setUsername } from '@/state/credentials'
 import { service } from '@/runtime/registry'
 import { showLoading, hideLoading } from '@/runtime/overlay'
 import { messageBox } from '@/runtime/popups'

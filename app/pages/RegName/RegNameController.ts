@@ -1,4 +1,4 @@
-import type { Shared } from '@/pages/indexController/indexController'
+import type { Shared } from '@/state/indexController'
 import { alertPopup } from '@/runtime/popups'
 import { fieldText } from '@/pages/accounts/validation'
 

@@ -1,4 +1,4 @@
-import type { Shared } from '@/pages/indexController/indexController'
+import type { Shared } from '@/state/indexController'
 import { alertPopup } from '@/runtime/popups'
 import { passwordText } from '@/pages/accounts/validation'
 

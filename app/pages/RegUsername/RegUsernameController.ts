@@ -1,4 +1,4 @@
-import type { Shared } from '@/pages/indexController/indexController'
+import type { Shared } from '@/state/indexController'
 import { showLoading, hideLoading } from '@/runtime/overlay'
 import { alertPopup, messageBox } from '@/runtime/popups'
 import { settings } from '@/settings'

@@ -1,5 +1,5 @@
 // The other member shown on a profile, filled from a user row of queryUsers.
-import { letterPicture } from '@/pages/indexController/loaders'
+import { letterPicture } from '@/state/loaders'
 
 /** Copies names, street, city, user name and picture (the letter picture when it has none). */
 export function copyUserRow(row: Record<string, any>, target: Record<string, any>): void {

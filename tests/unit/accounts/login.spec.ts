@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setSettings } from '@/settings'
-import { setSecretStore, USERNAME_KEY, PASSWORD_KEY } from '@/pages/indexController/credentials'
+import { setSecretStore, USERNAME_KEY, PASSWORD_KEY } from '@/state/credentials'
 import { loading } from '@/runtime/overlay'
 import { backend, failure, flush, stubShared, type Handler } from './support'
 

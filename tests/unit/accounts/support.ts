@@ -1,7 +1,7 @@
 // A stand-in shared state and backend for the account screens' controllers.
 import { reactive } from 'vue'
 import { vi } from 'vitest'
-import type { Shared } from '@/pages/indexController/indexController'
+import type { Shared } from '@/state/indexController'
 import { register, resetRegistry } from '@/runtime/registry'
 import type { Response } from '@/runtime/types'
 

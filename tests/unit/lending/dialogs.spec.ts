@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import type { Shared } from '@/pages/indexController/indexController'
+import type { Shared } from '@/state/indexController'
 import { BorrowFilterController } from '@/modals/BorrowFilter/BorrowFilterController'
 import { RateLenderController } from '@/modals/RateLender/RateLenderController'
 import { FullImgController } from '@/modals/FullImg/FullImgController'

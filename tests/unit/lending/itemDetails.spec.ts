@@ -6,7 +6,7 @@ const loadModal = vi.hoisted(() => vi.fn())
 vi.mock('@/services/ga', () => ({ trackEvent, trackTiming: vi.fn(), trackPage: vi.fn() }))
 vi.mock('@/runtime/modalLoader', () => ({ loadModal }))
 
-const { createShared } = await import('@/pages/indexController/indexController')
+const { createShared } = await import('@/state/indexController')
 const { ItemDetailsController } = await import('@/pages/ItemDetails/ItemDetailsController')
 const { localDateText } = await import('@/pages/lending/request')
 

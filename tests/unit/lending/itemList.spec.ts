@@ -6,7 +6,7 @@ const loadModal = vi.hoisted(() => vi.fn())
 vi.mock('@/services/ga', () => ({ trackTiming, trackEvent: vi.fn(), trackPage: vi.fn() }))
 vi.mock('@/runtime/modalLoader', () => ({ loadModal }))
 
-const { createShared } = await import('@/pages/indexController/indexController')
+const { createShared } = await import('@/state/indexController')
 const { ItemListController } = await import('@/pages/ItemList/ItemListController')
 const { loading } = await import('@/runtime/overlay')
 

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setUpFrame, settle, stubFetch, type FetchStub } from '../lending/frame'
 
-const { createShared } = await import('@/pages/indexController/indexController')
+const { createShared } = await import('@/state/indexController')
 const { ConversationController } = await import('@/modals/Conversation/ConversationController')
 
 type Shared = ReturnType<typeof createShared>

@@ -19,7 +19,7 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
   alertController: { create: vi.fn(async (opts: unknown) => (seen.prompts.push(opts), { present: async () => {} })) },
 }))
 
-const { createShared } = await import('@/pages/indexController/indexController')
+const { createShared } = await import('@/state/indexController')
 const { InboxController } = await import('@/pages/Inbox/InboxController')
 
 type Shared = ReturnType<typeof createShared>

@@ -11,7 +11,7 @@ vi.mock('@/runtime/modalLoader', () => ({
   }),
 }))
 
-const { createShared } = await import('@/pages/indexController/indexController')
+const { createShared } = await import('@/state/indexController')
 const { ReqDetailsController } = await import('@/pages/ReqDetails/ReqDetailsController')
 const { loading } = await import('@/runtime/overlay')
 

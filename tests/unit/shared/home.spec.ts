@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { setSettings } from '@/settings'
-import type { Shared } from '@/pages/indexController/indexController'
+import type { Shared } from '@/state/indexController'
 import { HomeController, inboxBadge } from '@/pages/Home/HomeController'
 import { setPushDriver, type PushHandlers } from '@/services/push'
 import { API, installWire, settle, signedIn, type Wire } from './support'

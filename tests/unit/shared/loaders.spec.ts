@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { loading } from '@/runtime/overlay'
 import { deferred } from '@/runtime/deferred'
-import type { Shared } from '@/pages/indexController/indexController'
+import type { Shared } from '@/state/indexController'
 import { API, installWire, settle, signedIn, type Wire } from './support'
 
 // A quote to be doubled inside clauses, and a "|" that only encodeURI escapes.

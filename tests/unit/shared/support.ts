@@ -9,7 +9,7 @@ import { loading } from '@/runtime/overlay'
 import { models } from '@/services/models'
 import { resourceModules } from '@/services'
 import { constants } from '@/constants'
-import { createShared, type Shared } from '@/pages/indexController/indexController'
+import { createShared, type Shared } from '@/state/indexController'
 
 export const BACKEND = 'http://b'
 export const API = `${BACKEND}/api/v1/kithery/`

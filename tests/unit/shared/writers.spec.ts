@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { loading } from '@/runtime/overlay'
-import type { Shared } from '@/pages/indexController/indexController'
-import { drawCode } from '@/pages/indexController/writers'
+import type { Shared } from '@/state/indexController'
+import { drawCode } from '@/state/writers'
 import { API, BACKEND, installWire, settle, signedIn, type Wire } from './support'
 
 const popups = vi.hoisted(() => ({ messageBox: vi.fn<(text: string) => Promise<void>>(async () => {}) }))

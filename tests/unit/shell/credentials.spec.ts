@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { getPassword, setPassword, setSecretStore, webSecretStore } from '@/pages/indexController/credentials'
+import { getPassword, setPassword, setSecretStore, webSecretStore } from '@/state/credentials'
 
 type Stores = Map<string, Map<unknown, unknown>>
 

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import type { Shared } from '@/pages/indexController/indexController'
+import type { Shared } from '@/state/indexController'
 import { sig } from './stars'
 
 const loadModal = vi.hoisted(() => vi.fn())
 vi.mock('@/runtime/modalLoader', () => ({ loadModal }))
 
-const { displayOps, scrubURI, msgTimeDiff, dispStars } = await import('@/pages/indexController/display')
+const { displayOps, scrubURI, msgTimeDiff, dispStars } = await import('@/state/display')
 
 describe('scrubURI', () => {
   it.each([

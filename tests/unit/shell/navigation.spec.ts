@@ -3,8 +3,8 @@ import { reactive } from 'vue'
 import { menuController } from '@ionic/vue'
 import { setModels } from '@/runtime/entityFactory'
 import { setSettings } from '@/settings'
-import type { Shared } from '@/pages/indexController/indexController'
-import { getPassword, getUsername, setPassword, setSecretStore, setUsername, type SecretStore } from '@/pages/indexController/credentials'
+import type { Shared } from '@/state/indexController'
+import { getPassword, getUsername, setPassword, setSecretStore, setUsername, type SecretStore } from '@/state/credentials'
 
 const navigate = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 const forward = vi.hoisted(() => vi.fn(() => Promise.resolve()))
@@ -12,7 +12,7 @@ const open = vi.hoisted(() => vi.fn((_o: { url: string }) => Promise.resolve()))
 vi.mock('@/runtime/navigator', () => ({ navigate, forward }))
 vi.mock('@capacitor/browser', () => ({ Browser: { open } }))
 
-const { navigationOps } = await import('@/pages/indexController/navigation')
+const { navigationOps } = await import('@/state/navigation')
 const { ItemListFwdController } = await import('@/pages/ItemListFwd/ItemListFwdController')
 const { TOSController } = await import('@/pages/TOS/TOSController')
 const { ProfileController } = await import('@/pages/Profile/ProfileController')

@@ -4,8 +4,8 @@ import { Capacitor } from '@capacitor/core'
 import { createPinia, setActivePinia } from 'pinia'
 import { models } from '@/services/models'
 import { setModels } from '@/runtime/entityFactory'
-import { createShared, useShared } from '@/pages/indexController/indexController'
-import { setSecretStore, type SecretStore } from '@/pages/indexController/credentials'
+import { createShared, useShared } from '@/state/indexController'
+import { setSecretStore, type SecretStore } from '@/state/credentials'
 
 setModels(models)
 
