@@ -2,7 +2,7 @@
 // library (loaded from the maps base address with the maps key); when the maps base is our own
 // origin's stand-in, from its geocoding answers.
 import { settings } from '@/settings'
-import type { Place } from '@/pages/accounts/addressSelection'
+import type { Place } from '@/domain/accounts/addressSelection'
 
 export interface PlaceSuggestion {
   /** The line shown in the suggestion list. */

@@ -19,7 +19,7 @@ const { createShared } = await import('@/state/indexController')
 const { InboxController } = await import('@/pages/Inbox/InboxController')
 const { ReqDetailsController } = await import('@/pages/ReqDetails/ReqDetailsController')
 const { RateLenderController } = await import('@/modals/RateLender/RateLenderController')
-const { threadLabel } = await import('@/pages/lending/lifecycle')
+const { threadLabel } = await import('@/domain/lending/lifecycle')
 
 type Shared = ReturnType<typeof createShared>
 type Row = Record<string, any>

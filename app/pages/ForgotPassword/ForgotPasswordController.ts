@@ -2,8 +2,8 @@ import type { Shared } from '@/state/indexController'
 import { service } from '@/runtime/registry'
 import { showLoading, hideLoading } from '@/runtime/overlay'
 import { pathSafe } from '@/services/wire'
-import { codeMatches, fieldText, hasRows } from '@/pages/accounts/validation'
-import { findUser } from '@/pages/accounts/userLookup'
+import { codeMatches, fieldText, hasRows } from '@/domain/accounts/validation'
+import { findUser } from '@/domain/accounts/userLookup'
 
 export class ForgotPasswordController {
   /** The number field's value: a number, a numeral text, or nothing while empty. */

@@ -3,11 +3,11 @@ import type { Shared } from '@/state/indexController'
 import { alertPopup } from '@/runtime/popups'
 import { loadModal } from '@/runtime/modalLoader'
 import { escapeQuotes } from '@/services/wire'
-import { copyUserRow } from '@/pages/lending/connection'
-import { copyRequestRow } from '@/pages/lending/request'
+import { copyUserRow } from '@/domain/lending/connection'
+import { copyRequestRow } from '@/domain/lending/request'
 import {
   blastType, dispType, isRequestThread, noticeSubject, rowCount, setIconColor,
-} from '@/pages/lending/lifecycle'
+} from '@/domain/lending/lifecycle'
 import { ask, fire } from '@/pages/ReqDetails/ask'
 
 type Row = Record<string, any>

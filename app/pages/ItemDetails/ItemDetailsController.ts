@@ -3,11 +3,11 @@ import { service } from '@/runtime/registry'
 import { showLoading, hideLoading } from '@/runtime/overlay'
 import { loadModal } from '@/runtime/modalLoader'
 import { trackEvent } from '@/services/ga'
-import { quoted } from '@/pages/lending/search'
-import { copyUserRow } from '@/pages/lending/connection'
+import { quoted } from '@/domain/lending/search'
+import { copyUserRow } from '@/domain/lending/connection'
 import {
   copyRequestRow, localDateText, requestDateText, requestMailBody, requestMailSubject, requestPushText,
-} from '@/pages/lending/request'
+} from '@/domain/lending/request'
 
 /** The request form's values. */
 export interface RequestForm {

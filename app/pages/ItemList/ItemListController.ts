@@ -6,7 +6,7 @@ import { trackTiming } from '@/services/ga'
 import {
   friendIds, groupMemberIds, itemSearchWhere, roundDistance, searchLocation, shareFilter, sortByDistance,
   type ConnectionRow, type ItemRow, type SearchFilterInput, type SearchProfile,
-} from '@/pages/lending/search'
+} from '@/domain/lending/search'
 
 export class ItemListController {
   /** The composed where clause. */

@@ -7,8 +7,8 @@ import { alertPopup } from '@/runtime/popups'
 import { deferred } from '@/runtime/deferred'
 import { pathSafe } from '@/services/wire'
 import { settings } from '@/settings'
-import { fieldText, hasRows, passwordText } from '@/pages/accounts/validation'
-import { findUser } from '@/pages/accounts/userLookup'
+import { fieldText, hasRows, passwordText } from '@/domain/accounts/validation'
+import { findUser } from '@/domain/accounts/userLookup'
 
 /** The member record `loginUser` answers. */
 interface SignInAnswer {

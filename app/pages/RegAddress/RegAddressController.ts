@@ -4,9 +4,9 @@ import { service } from '@/runtime/registry'
 import { showLoading, hideLoading } from '@/runtime/overlay'
 import { alertPopup } from '@/runtime/popups'
 import { openTerms } from '@/state/navigation'
-import { applyAddressSelection, RULE_REG_ADDRESS, type AddressFields, type Place } from '@/pages/accounts/addressSelection'
-import { newMemberId, signUpParams } from '@/pages/accounts/signUp'
-import { fieldText } from '@/pages/accounts/validation'
+import { applyAddressSelection, RULE_REG_ADDRESS, type AddressFields, type Place } from '@/domain/accounts/addressSelection'
+import { newMemberId, signUpParams } from '@/domain/accounts/signUp'
+import { fieldText } from '@/domain/accounts/validation'
 
 export class RegAddressController {
   disReg = true

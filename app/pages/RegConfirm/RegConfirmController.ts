@@ -7,8 +7,8 @@ import { deferred } from '@/runtime/deferred'
 import type { Response } from '@/runtime/types'
 import { pathSafe } from '@/services/wire'
 import { trackEvent } from '@/services/ga'
-import { codeMatches, hasRows } from '@/pages/accounts/validation'
-import { findUser } from '@/pages/accounts/userLookup'
+import { codeMatches, hasRows } from '@/domain/accounts/validation'
+import { findUser } from '@/domain/accounts/userLookup'
 
 export class RegConfirmController {
   /** The number field's value: a number, a numeral text, or nothing while empty. */

@@ -5,9 +5,9 @@ import type { Response } from '@/runtime/types'
 import { pathSafe } from '@/services/wire'
 import type { AdapterFn } from '@/services/adapters/common'
 import { openTerms } from '@/state/navigation'
-import { applyAddressSelection, RULE_REG_PROFILE, type AddressFields, type Place } from '@/pages/accounts/addressSelection'
-import { newMemberId, signUpParams } from '@/pages/accounts/signUp'
-import { fieldText, passwordText } from '@/pages/accounts/validation'
+import { applyAddressSelection, RULE_REG_PROFILE, type AddressFields, type Place } from '@/domain/accounts/addressSelection'
+import { newMemberId, signUpParams } from '@/domain/accounts/signUp'
+import { fieldText, passwordText } from '@/domain/accounts/validation'
 
 export const PLACEHOLDER_PICTURE = 'files/images/no-image.jpg'
 

@@ -2,8 +2,8 @@ import type { Shared } from '@/state/indexController'
 import { showLoading, hideLoading } from '@/runtime/overlay'
 import { alertPopup, messageBox } from '@/runtime/popups'
 import { settings } from '@/settings'
-import { fieldText, hasRows, isMailAddress } from '@/pages/accounts/validation'
-import { findUser } from '@/pages/accounts/userLookup'
+import { fieldText, hasRows, isMailAddress } from '@/domain/accounts/validation'
+import { findUser } from '@/domain/accounts/userLookup'
 
 export class RegUsernameController {
   showRegMsg = false

@@ -1,12 +1,12 @@
 import type { Shared } from '@/state/indexController'
 import { showLoading, hideLoading } from '@/runtime/overlay'
 import { loadModal } from '@/runtime/modalLoader'
-import { copyUserRow } from '@/pages/lending/connection'
-import { quoted } from '@/pages/lending/search'
+import { copyUserRow } from '@/domain/lending/connection'
+import { quoted } from '@/domain/lending/search'
 import {
   acceptNotice, actionsFor, isBroadcastItem, isFree, isOwnerOf, isSet, rejectNotice, requestMessageNotice,
   returnMessage, type ActionView, type RequestAction, type ReturnKind,
-} from '@/pages/lending/lifecycle'
+} from '@/domain/lending/lifecycle'
 import { ask, fire } from './ask'
 
 export class ReqDetailsController {

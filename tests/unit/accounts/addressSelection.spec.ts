@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   applyAddressSelection, RULE_PROFILE_INFO, RULE_REG_ADDRESS, RULE_REG_PROFILE,
   type AddressFields, type Place, type AddressRuleOptions,
-} from '@/pages/accounts/addressSelection'
+} from '@/domain/accounts/addressSelection'
 
 const comp = (type: string, short_name: string, ...more: string[]) => ({ types: [type, ...more], short_name })
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setSettings } from '@/settings'
 import { loading } from '@/runtime/overlay'
 import { register } from '@/runtime/registry'
-import type { Place } from '@/pages/accounts/addressSelection'
+import type { Place } from '@/domain/accounts/addressSelection'
 import { backend, failure, flush, stubShared, type Handler } from './support'
 
 const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox: vi.fn() }))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { blanks, codeMatches, isMailAddress, userWhere } from '@/pages/accounts/validation'
+import { blanks, codeMatches, isMailAddress, userWhere } from '@/domain/accounts/validation'
 
 describe('isMailAddress', () => {
   it.each([

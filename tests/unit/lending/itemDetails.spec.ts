@@ -8,7 +8,7 @@ vi.mock('@/runtime/modalLoader', () => ({ loadModal }))
 
 const { createShared } = await import('@/state/indexController')
 const { ItemDetailsController } = await import('@/pages/ItemDetails/ItemDetailsController')
-const { localDateText } = await import('@/pages/lending/request')
+const { localDateText } = await import('@/domain/lending/request')
 
 setUpFrame()
 

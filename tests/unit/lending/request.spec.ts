@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { copyRequestRow, requestDateText, requestMailBody } from '@/pages/lending/request'
-import { pictureSrc, PLACEHOLDER_PICTURE } from '@/pages/lending/pictures'
+import { copyRequestRow, requestDateText, requestMailBody } from '@/domain/lending/request'
+import { pictureSrc, PLACEHOLDER_PICTURE } from '@/domain/lending/pictures'
 
 describe('requestDateText', () => {
   const today = new Date(2025, 0, 31, 23, 59)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   friendIds, groupMemberIds, itemSearchWhere, milesText, roundDistance, searchLocation, shareFilter,
   sortByDistance, type SearchFilterInput, type SearchProfile,
-} from '@/pages/lending/search'
+} from '@/domain/lending/search'
 
 const profile: SearchProfile = {
   zip: '62701', city: 'Springfield', state: 'IL', street: 'Main St', address: '12 Main St',

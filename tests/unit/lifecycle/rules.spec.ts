@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { actionsFor, dispType, privateThreadId, rowCount, setIconColor, type ActionInput } from '@/pages/lending/lifecycle'
+import { actionsFor, dispType, privateThreadId, rowCount, setIconColor, type ActionInput } from '@/domain/lending/lifecycle'
 
 describe('what the request screen offers', () => {
   const base: Omit<ActionInput, 'accepted' | 'owner' | 'free' | 'requesterRated'> = { firstName: 'Ann', lastName: 'Bee' }

@@ -170,6 +170,11 @@ export function isRequestThread(type: unknown): boolean {
   return type === 'B' || type === 'H'
 }
 
+/** What a broadcast asks for, by its purpose: "to borrow" (B), "to have" (H). */
+export function purposeText(purpose: unknown): string {
+  return purpose === 'B' ? 'to borrow' : purpose === 'H' ? 'to have' : ''
+}
+
 /** A broadcast thread's message type by the broadcast's purpose. */
 export function blastType(purpose: unknown): 'BLB' | 'BLH' {
   return purpose === 'B' ? 'BLB' : 'BLH'
