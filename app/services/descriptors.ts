@@ -23,6 +23,11 @@ export interface RestService {
   url: () => string
 }
 
+/** A base address without its trailing slashes, so that paths join it with one. */
+export function trimBase(base: string): string {
+  return base.replace(/\/+$/, '')
+}
+
 const record = (fields: Record<string, FieldSpec> = {}): ModelDef => ({ kind: 'record', fields })
 
 /**

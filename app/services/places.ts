@@ -3,6 +3,8 @@
 // origin's stand-in, from its geocoding answers.
 import { settings } from '@/settings'
 import type { Place } from '@/domain/accounts/addressSelection'
+import { CallFailure, invoke } from './invoke'
+import { trimBase } from './descriptors'
 
 export interface PlaceSuggestion {
   /** The line shown in the suggestion list. */
@@ -29,26 +31,32 @@ function currentOrigin(): string {
   return typeof window !== 'undefined' ? window.location.origin : ''
 }
 
-function trimBase(base: string): string {
-  return base.replace(/\/+$/, '')
-}
-
 // ---- stand-in geocoding -------------------------------------------------------------------
 
 interface GeocodeAnswer {
   results?: Place[]
 }
 
-export function geocodeProvider(fetchFn: typeof fetch = (...a) => fetch(...a)): PlacesProvider {
+/** A failure with an HTTP status outside 2xx: the service answered, with nothing to offer. */
+function answeredWithout(err: unknown): boolean {
+  return err instanceof CallFailure && !err.unreachable && (err.status < 200 || err.status > 299)
+}
+
+export function geocodeProvider(): PlacesProvider {
   return {
     async suggest(input: string): Promise<PlaceSuggestion[]> {
       const text = input.trim()
       if (text === '') return []
-      const url = `${trimBase(settings.mapsBase)}/maps/api/geocode/json?address=${encodeURIComponent(text)}` +
-        `&key=${encodeURIComponent(settings.mapsKey)}`
-      const res = await fetchFn(url, { credentials: 'omit' })
-      if (!res.ok) return []
-      const body = (await res.json()) as GeocodeAnswer | null
+      let body: GeocodeAnswer | null
+      try {
+        // The address field says itself when the search is not available.
+        body = await invoke<GeocodeAnswer | null>('GoogleMapsAPI', { address: encodeURIComponent(text) }, null, {
+          onFailure: () => {},
+        })
+      } catch (err) {
+        if (answeredWithout(err)) return []
+        throw err
+      }
       return (body?.results ?? []).map((place) => ({
         text: place.formatted_address ?? '',
         resolve: () => Promise.resolve(place),

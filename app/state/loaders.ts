@@ -1,14 +1,11 @@
 // Shared list loaders: each fetches one list about the signed-in member into a shared field.
 // Every loader returns at once; the answer is stored whole when it arrives (null stays null),
 // a failure leaves the field as it was.
-import { service } from '@/runtime/registry'
-import { escapeQuotes } from '@/services/wire'
-import { unset } from '@/runtime/entityFactory'
-import { showLoading, hideLoading } from '@/runtime/overlay'
+import { quoted } from '@/services/wire'
+import { ignoreFailure, invoke, type Fields } from '@/services/invoke'
 import type { Deferred } from '@/runtime/deferred'
-import type { Response } from '@/runtime/types'
 import type { Shared } from './indexController'
-import type { Rec } from './state'
+import type { Rec, Rows } from './state'
 
 type Row = Record<string, any>
 
@@ -44,26 +41,9 @@ export function letterPicture(firstName: unknown): string {
   return /^[A-Z]$/.test(first) ? `./files/images/letters/${first}.png` : './files/images/no-image.png'
 }
 
-/**
- * One backend call in the steps every loader shares: the overlay (when a text is given), an unset
- * request shape with the given fields, and the overlay hidden after the answer was handled.
- */
-export function callService(
-  name: string,
-  fields: Record<string, unknown>,
-  overlay: string | null,
-  onAnswer: (data: any) => void,
-  onFailure: (r: Response) => void = () => {},
-): Promise<void> {
-  const call = service(name)
-  const params = { ...unset<Record<string, unknown>>(`${name}.request.query`), ...fields }
-  if (overlay !== null) showLoading(overlay)
-  return call({ params })
-    .then((r) => onAnswer(r.data), (r: Response) => onFailure(r))
-    .catch((e: unknown) => console.error(`${name}:`, e))
-    .finally(() => {
-      if (overlay !== null) hideLoading()
-    })
+/** Starts one load: the call, then `store` with its answer; a failure leaves every field as it was. */
+function load<T = Rows>(operation: string, fields: Fields, overlay: string | null, store: (data: T) => void): void {
+  void invoke<T>(operation, fields, overlay).then(store, ignoreFailure)
 }
 
 function eachRow(list: unknown, step: (row: Row) => void): void {
@@ -71,7 +51,7 @@ function eachRow(list: unknown, step: (row: Row) => void): void {
 }
 
 export function loaderOps(s: Shared): LoaderOps {
-  const me = (): string => escapeQuotes(s.currentUser._id)
+  const me = (): string => quoted(s.currentUser._id)
 
   const letters = (list: unknown): void =>
     eachRow(list, (row) => {
@@ -84,23 +64,23 @@ export function loaderOps(s: Shared): LoaderOps {
     })
 
   const requests = (where: string, party: string, overlay: string | null, store: (data: any) => void): void => {
-    void callService('queryItemRequest', { where: s.scrubURI(where), party }, overlay, store)
+    load('queryItemRequest', { where: s.scrubURI(where), party }, overlay, store)
   }
 
   const conRequests = (where: string, party: string, store: (data: any) => void): void => {
-    void callService('queryConnection', { where: s.scrubURI(where), party }, 'Thinking...', store)
+    load('queryConnection', { where: s.scrubURI(where), party }, 'Thinking...', store)
   }
 
   return {
     getReqLend() {
-      requests(`i.Owner='${me()}' AND l._acceptedAt IS NULL AND l._rejectedAt IS NULL`, 'Owner',
+      requests(`i.Owner=${me()} AND l._acceptedAt IS NULL AND l._rejectedAt IS NULL`, 'Owner',
         'Getting Lend Requests...', (data) => {
           s.reqLend = data
         })
     },
 
     getReqBorrow() {
-      requests(`l.Requestor='${me()}' AND l._acceptedAt IS NULL AND l._rejectedAt IS NULL`, 'Requestor',
+      requests(`l.Requestor=${me()} AND l._acceptedAt IS NULL AND l._rejectedAt IS NULL`, 'Requestor',
         'Getting Borrow Requests...', (data) => {
           s.reqBorrow = data
           s.popImages(s.reqBorrow)
@@ -108,7 +88,7 @@ export function loaderOps(s: Shared): LoaderOps {
     },
 
     getActBorrow() {
-      requests(`l.Requestor='${me()}' AND l._acceptedAt IS NOT NULL AND (l.ReqRate IS NULL OR l._returnedAt IS NULL)`,
+      requests(`l.Requestor=${me()} AND l._acceptedAt IS NOT NULL AND (l.ReqRate IS NULL OR l._returnedAt IS NULL)`,
         'Requestor', null, (data) => {
           s.actBorrow = data
           s.popImages(s.actBorrow)
@@ -116,21 +96,21 @@ export function loaderOps(s: Shared): LoaderOps {
     },
 
     getActLend() {
-      requests(`i.Owner='${me()}' AND l._acceptedAt IS NOT NULL AND l._returnedAt IS NULL`, 'Owner', null, (data) => {
+      requests(`i.Owner=${me()} AND l._acceptedAt IS NOT NULL AND l._returnedAt IS NULL`, 'Owner', null, (data) => {
         s.actLend = data
         s.popImages(s.actLend)
       })
     },
 
     getReqConInvitee() {
-      conRequests(`c.Invitee='${me()}' AND c._acceptedAt IS NULL AND c._rejectedAt IS NULL`, 'Invitee', (data) => {
+      conRequests(`c.Invitee=${me()} AND c._acceptedAt IS NULL AND c._rejectedAt IS NULL`, 'Invitee', (data) => {
         s.reqConInvitee = data
         letters(s.reqConInvitee)
       })
     },
 
     getReqConInvitor() {
-      conRequests(`c.Invitor='${me()}' AND c._acceptedAt IS NULL AND c._rejectedAt IS NULL`, 'Invitor', (data) => {
+      conRequests(`c.Invitor=${me()} AND c._acceptedAt IS NULL AND c._rejectedAt IS NULL`, 'Invitor', (data) => {
         s.reqConInvitor = data
         letters(s.reqConInvitor)
       })
@@ -138,8 +118,8 @@ export function loaderOps(s: Shared): LoaderOps {
 
     popConnections(deferred) {
       const id = me()
-      void callService('queryAllConnections',
-        { where: s.scrubURI(`(Invitor = '${id}' OR Invitee = '${id}') AND _acceptedAt IS NOT NULL`) },
+      load('queryAllConnections',
+        { where: s.scrubURI(`(Invitor = ${id} OR Invitee = ${id}) AND _acceptedAt IS NOT NULL`) },
         'Getting list of friends...', (data) => {
           // The record signed in when the answer arrives receives the list.
           const user = s.currentUser
@@ -153,7 +133,7 @@ export function loaderOps(s: Shared): LoaderOps {
       s.myGroups = []
       // The reactive view of this call's own list: later calls put a list of their own in place.
       const list = s.myGroups
-      void callService('queryGroupByMembers', { Where: encodeURI(`gm.Member_id='${me()}'`) }, null, (data) => {
+      load('queryGroupByMembers', { Where: encodeURI(`gm.Member_id=${me()}`) }, null, (data) => {
         eachRow(data, (row) => {
           list.push({ name: row.Name, city: row.City, state: row.State, _id: row.Group_id })
         })
@@ -161,41 +141,41 @@ export function loaderOps(s: Shared): LoaderOps {
     },
 
     getBlastRequestor() {
-      void callService('queryPendBlast', { where: `pb.ReqRecipient='${me()}'`, party: 'Recipient', detail: '' },
+      load('queryPendBlast', { where: `pb.ReqRecipient=${me()}`, party: 'Recipient', detail: '' },
         'Getting Borrow Requests...', (data) => {
           s.recBlast = data
         })
     },
 
     getBlastRecipient() {
-      void callService('queryPendBlast', { where: `pb.Requestor='${me()}'`, party: 'Requestor', detail: 'N' },
+      load('queryPendBlast', { where: `pb.Requestor=${me()}`, party: 'Requestor', detail: 'N' },
         'Getting Borrow Requests...', (data) => {
           s.reqBlast = data
         })
     },
 
     getGrpInvites() {
-      void callService('queryGroupInvitesDetail', { where: `p.Invitee='${me()}'` }, null, (data) => {
+      load('queryGroupInvitesDetail', { where: `p.Invitee=${me()}` }, null, (data) => {
         s.invitationsGrp = data
       })
     },
 
     getMessages(req_id) {
-      void callService('queryMessages', { reqID: req_id }, 'Getting Messages...', (data) => {
+      load('queryMessages', { reqID: req_id }, 'Getting Messages...', (data) => {
         s.messages = data
         ages(s.messages)
       })
     },
 
     getBlastMsgs(req_id, user1, user2) {
-      void callService('queryBlastMsg', { reqID: req_id, user1, user2 }, null, (data) => {
+      load('queryBlastMsg', { reqID: req_id, user1, user2 }, null, (data) => {
         s.messages = data
         ages(s.messages)
       })
     },
 
     getFromMsg() {
-      void callService('queryMessagesUser', { user_id: s.currentUser._id, type: 'from' }, null, (data) => {
+      load('queryMessagesUser', { user_id: s.currentUser._id, type: 'from' }, null, (data) => {
         s.msgFrom = data
         ages(s.msgFrom)
         let unread = 0
@@ -207,7 +187,7 @@ export function loaderOps(s: Shared): LoaderOps {
     },
 
     getToMsg() {
-      void callService('queryMessagesUser', { user_id: s.currentUser._id, type: 'to' }, null, (data) => {
+      load('queryMessagesUser', { user_id: s.currentUser._id, type: 'to' }, null, (data) => {
         s.msgTo = data
         ages(s.msgTo)
       })
@@ -216,7 +196,7 @@ export function loaderOps(s: Shared): LoaderOps {
     getRatings(user) {
       const fields = { user }
       console.log('getRatings', fields)
-      void callService('queryUserRating', fields, null, (data) => {
+      load('queryUserRating', fields, null, (data) => {
         s.userRatings = data
         console.log('getRatings answer', s.userRatings)
         s.avgRating()

@@ -6,9 +6,9 @@ import { valueText } from '@/runtime/rest'
 import type { Deferred } from '@/runtime/deferred'
 import type { AdapterFn } from '@/services/adapters/common'
 import type { Position } from '@/services/adapters/geolocation'
+import { ignoreFailure, invoke } from '@/services/invoke'
 import type { Shared } from './indexController'
 import type { Rec } from './state'
-import { callService } from './loaders'
 
 export interface LocationOps {
   /** Reads the device position into `myPosition`, then geocodes (see `findAddress`). */
@@ -83,12 +83,12 @@ export function locationOps(s: Shared): LocationOps {
     findAddress(type, deferred) {
       const text = lookupText(type, s.myPosition, s.currentUser.profile)
       s.lookupAdd = text
-      void callService('GoogleMapsAPI', { address: lookupParam(text) }, 'Finding Your Location...', (data) => {
+      void invoke<Rec | null>('GoogleMapsAPI', { address: lookupParam(text) }, 'Finding Your Location...').then((data) => {
         const first = Array.isArray(data?.results) ? data.results[0] : undefined
         if (!first) return
         applyGeocode(first, s.currentUser.profile, s.myPosition)
         deferred.resolve(s.currentUser)
-      })
+      }, ignoreFailure)
       return deferred.promise
     },
   }

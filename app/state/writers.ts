@@ -1,10 +1,10 @@
 // Shared writers and notices: mails, push notices, confirmation codes, messages, group joins and
 // broadcast updates. Each returns at once; what follows happens when the call ends.
 import { messageBox } from '@/runtime/popups'
-import type { Response } from '@/runtime/types'
+import { whileLoading } from '@/runtime/overlay'
 import { pathSafe } from '@/services/wire'
+import { failureText, ignoreFailure, invoke } from '@/services/invoke'
 import type { Shared } from './indexController'
-import { callService } from './loaders'
 
 export interface WriterOps {
   /** Has the backend mail `msg` from `from` to `to`; `type` is empty unless given. */
@@ -42,33 +42,36 @@ export function writerOps(s: Shared): WriterOps {
     sendEmail(to, from, subject, msg, type) {
       const fields = { to: pathSafe(to), from: pathSafe(from), subject: s.scrubURI(subject), msg: s.scrubURI(msg), type }
       console.log('sendEmail', fields)
-      void callService('KitherySendMail', fields, null, (data) => console.log('sendEmail answer', data))
+      void invoke('KitherySendMail', fields).then((data) => console.log('sendEmail answer', data), ignoreFailure)
     },
 
     sendPushMsg(msg, subject, user_id) {
       const params = { msg: s.scrubURI(msg), subject: s.scrubURI(subject), user_id }
       console.log('sendPushMsg', params)
-      void callService('sendPushMsg', params, null, () => {})
+      void invoke('sendPushMsg', params).catch(ignoreFailure)
     },
 
     sendCode(type) {
       const code = drawCode()
       s.currentUser.code = code
-      void callService('PlenkoSendCode', { type, email: pathSafe(s.currentUser.username), code },
-        'Sending Confirm Code...',
-        () => {
-          if (type === 'registration') s.goTo('RegConfirm')
-        },
-        (r: Response) => {
-          void messageBox(String(r?.statusText ?? ''))
-        })
+      void invoke('PlenkoSendCode', { type, email: pathSafe(s.currentUser.username), code }, 'Sending Confirm Code...', {
+        onFailure: (f) => messageBox(failureText(f)),
+      }).then(() => {
+        if (type === 'registration') s.goTo('RegConfirm')
+      }, ignoreFailure)
     },
 
     sendMessage() {
       const m = s.currMsg
       const fields = { reqID: m.req_id, author: m.author, recipient: m.recipient, body: s.scrubURI(m.body), type: m.type }
       console.log('sendMessage', fields)
-      void callService('createMessage', fields, 'Sending Message...', () => {
+      // The overlay stays until the thread's reload has started (and hides its overlay too).
+      void whileLoading('Sending Message...', async () => {
+        try {
+          await invoke('createMessage', fields)
+        } catch {
+          return
+        }
         // The thread to reload is the one `currMsg` names now.
         const now = s.currMsg
         if (now.type === 'BLB' || now.type === 'BLH') s.getBlastMsgs(now.req_id, now.author, now.recipient)
@@ -78,19 +81,17 @@ export function writerOps(s: Shared): WriterOps {
     },
 
     addGroupMember(gid) {
-      void callService('createGroupMember', { Group_id: gid, Member_id: s.currentUser._id }, null, () => {
-        s.goTo('MyGroups')
-      })
+      void invoke('createGroupMember', { Group_id: gid, Member_id: s.currentUser._id })
+        .then(() => s.goTo('MyGroups'), ignoreFailure)
     },
 
     deactBlastReq(req_id) {
-      void callService('updatePendBlast', { req_id, column: '_inactiveAt', value: 'NOW()', type: 'all' }, null, () => {
-        s.goTo('Inbox')
-      })
+      void invoke('updatePendBlast', { req_id, column: '_inactiveAt', value: 'NOW()', type: 'all' })
+        .then(() => s.goTo('Inbox'), ignoreFailure)
     },
 
     updateBlastReq(id, column, value) {
-      void callService('updatePendBlast', { _id: id, column, value }, null, () => {})
+      void invoke('updatePendBlast', { _id: id, column, value }).catch(ignoreFailure)
     },
   }
 }

@@ -481,7 +481,7 @@ describe('status changes that contradict the request', () => {
     expect(owner.visits).toEqual([])
     expect(await mails(sc)).toEqual([])
     expect(await pushes(sc)).toEqual([])
-    expect(screen.busy).toBe(false)
+    expect(screen.busy.running).toBe(false)
   })
 
   it('a double tap on an action sends it once', async () => {

@@ -1,6 +1,5 @@
 // Checks and value forms shared by the sign-in, registration and recovery screens.
-import { escapeQuotes } from '@/services/wire'
-import { pathSafe } from '@/services/wire'
+import { pathSafe, quoted } from '@/services/wire'
 
 /** The mail-address form a user name must have (the whole text, letters in either case). */
 const MAIL_ADDRESS =
@@ -22,7 +21,7 @@ export function passwordText(value: unknown): string {
 
 /** The where clause that finds a member by user name. */
 export function userWhere(username: string): string {
-  return "u.Username='" + escapeQuotes(username) + "'"
+  return 'u.Username=' + quoted(username)
 }
 
 /** Profile texts for the sign-up call: each blank becomes "*_*", nothing else changes. */

@@ -1,6 +1,6 @@
 // Item search: the where clause sent to queryItem, the location label, and the share filter
 // the phone applies to the answer. Pure functions, no state.
-import { escapeQuotes } from '@/services/wire'
+import { quoted } from '@/services/wire'
 
 /** The parts of the shared search filter the clause reads. */
 export interface SearchFilterInput {
@@ -45,11 +45,6 @@ export interface ItemRow {
 }
 
 export const SEARCH_LOCATIONS = ['City', 'Zip', 'Street', 'Building', 'Connections', 'Groups'] as const
-
-/** A text literal of a where clause: between single quotes, inner quotes doubled. */
-export function quoted(value: unknown): string {
-  return "'" + escapeQuotes(value) + "'"
-}
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)

@@ -1,7 +1,6 @@
-import { service } from '@/runtime/registry'
-import { unset } from '@/runtime/entityFactory'
 import { getConfig } from '@/runtime/config'
 import { startPush, type PushHandlers } from '@/services/push'
+import { ignoreFailure, invoke } from '@/services/invoke'
 import { settings } from '@/settings'
 import type { Shared } from '@/state/indexController'
 
@@ -30,16 +29,8 @@ export function platformCode(token: string): 'A' | 'I' {
 
 /** Sends this device's registration to the backend; the answer is only logged. */
 export function regDevice(s: Shared): void {
-  const params = {
-    ...unset<Record<string, unknown>>('regPushDevice.request.query'),
-    token: s.push.token,
-    platform: s.push.platform,
-    user_id: s.currentUser._id,
-  }
-  service('regPushDevice')({ params }).then(
-    (r) => console.log('regPushDevice', r.data),
-    () => {},
-  )
+  const fields = { token: s.push.token, platform: s.push.platform, user_id: s.currentUser._id }
+  void invoke('regPushDevice', fields).then((data) => console.log('regPushDevice', data), ignoreFailure)
 }
 
 /** The run's push handlers; they work on the shared state, so they outlive every visit of Home. */

@@ -2,13 +2,13 @@ import { alertController } from '@ionic/vue'
 import type { Shared } from '@/state/indexController'
 import { alertPopup } from '@/runtime/popups'
 import { loadModal } from '@/runtime/modalLoader'
-import { escapeQuotes } from '@/services/wire'
+import { quoted } from '@/services/wire'
+import { ignoreFailure, invoke } from '@/services/invoke'
 import { copyUserRow } from '@/domain/lending/connection'
 import { copyRequestRow } from '@/domain/lending/request'
 import {
   blastType, dispType, isRequestThread, noticeSubject, rowCount, setIconColor,
 } from '@/domain/lending/lifecycle'
-import { ask, fire } from '@/pages/ReqDetails/ask'
 
 type Row = Record<string, any>
 
@@ -192,7 +192,7 @@ export class InboxController {
     const s = this.shared
     let first: Row | undefined
     try {
-      const data = await ask('updatePendBlast', {
+      const data = await invoke('updatePendBlast', {
         _id: row._id, req_id: '', column: '_rejectedAt', value: s.scrubURI('NOW()'), type: '',
       })
       first = Array.isArray(data) ? data[0] : undefined
@@ -233,7 +233,7 @@ export class InboxController {
     const s = this.shared
     let row: Row | undefined
     try {
-      const data = await ask('queryUsers', { where: `u._id='${escapeQuotes(invitor)}'` })
+      const data = await invoke('queryUsers', { where: `u._id=${quoted(invitor)}` })
       row = Array.isArray(data) ? data[0] : undefined
     } catch {
       return
@@ -260,7 +260,7 @@ export class InboxController {
 
   async accGrpInvite(id: string, gid: string): Promise<void> {
     try {
-      await ask('updateGrpInvite', { _id: id, column: '_acceptedAt' })
+      await invoke('updateGrpInvite', { _id: id, column: '_acceptedAt' })
     } catch {
       return
     }
@@ -270,7 +270,7 @@ export class InboxController {
 
   async rejGrpInvite(id: string): Promise<void> {
     try {
-      await ask('updateGrpInvite', { _id: id, column: '_rejectedAt' })
+      await invoke('updateGrpInvite', { _id: id, column: '_rejectedAt' })
     } catch {
       return
     }
@@ -280,7 +280,7 @@ export class InboxController {
   async cancelReqConn(row: Row): Promise<void> {
     const s = this.shared
     try {
-      await ask('updateConnection', { column: '_rejectedAt', _id: row._id })
+      await invoke('updateConnection', { column: '_rejectedAt', _id: row._id })
     } catch {
       return
     }
@@ -297,7 +297,7 @@ export class InboxController {
   private async inviteeMail(row: Row): Promise<string> {
     if (typeof row.Username === 'string' && row.Username !== '') return row.Username
     try {
-      const data = await ask('queryUsers', { where: `u._id='${escapeQuotes(row.Invitee)}'` })
+      const data = await invoke('queryUsers', { where: `u._id=${quoted(row.Invitee)}` })
       const user = Array.isArray(data) ? data[0] : undefined
       return typeof user?.Username === 'string' ? user.Username : ''
     } catch {
@@ -365,7 +365,7 @@ export class InboxController {
   }
 
   markMsg(id: string): void {
-    void fire('updateMessge', { _id: id, column: '_readAt' })
+    void invoke('updateMessge', { _id: id, column: '_readAt' }).catch(ignoreFailure)
   }
 
   dispType(type: unknown): string {

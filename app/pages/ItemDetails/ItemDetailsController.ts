@@ -1,9 +1,9 @@
 import type { Shared } from '@/state/indexController'
-import { service } from '@/runtime/registry'
-import { showLoading, hideLoading } from '@/runtime/overlay'
 import { loadModal } from '@/runtime/modalLoader'
+import { Busy } from '@/runtime/busy'
 import { trackEvent } from '@/services/ga'
-import { quoted } from '@/domain/lending/search'
+import { ignoreFailure, invoke } from '@/services/invoke'
+import { quoted } from '@/services/wire'
 import { copyUserRow } from '@/domain/lending/connection'
 import {
   copyRequestRow, localDateText, requestDateText, requestMailBody, requestMailSubject, requestPushText,
@@ -36,8 +36,8 @@ export class ItemDetailsController {
   showAct = false
   /** Index of the matching row in reqBorrow or actBorrow; null when none matches. */
   foundIndex: number | null = 0
-  /** True while a request is on its way, so that a second tap sends nothing. */
-  sending = false
+  /** Set while a request is on its way, so that a second tap sends nothing. */
+  readonly sending = new Busy()
 
   constructor(readonly shared: Shared) {}
 
@@ -125,44 +125,41 @@ export class ItemDetailsController {
   async getOwnerInfo(): Promise<void> {
     const s = this.shared
     const owner = s.currentConnection
-    showLoading('Retrieving Item Info...')
+    let data: unknown
     try {
-      const r = await service('queryUsers')({ params: { where: s.scrubURI(`u._id = ${quoted(owner._id)}`) } })
-      const row = Array.isArray(r.data) ? r.data[0] : null
-      if (!row) return
-      copyUserRow(row, owner)
+      data = await invoke('queryUsers', { where: s.scrubURI(`u._id = ${quoted(owner._id)}`) }, 'Retrieving Item Info...')
     } catch {
-      // the owner lines stay empty
-    } finally {
-      hideLoading()
+      return // the owner lines stay empty
     }
+    const row = Array.isArray(data) ? data[0] : null
+    if (row) copyUserRow(row, owner)
   }
 
   formatDate(): string {
     return requestDateText(this.request.Date)
   }
 
-  async requestItem(): Promise<void> {
-    if (this.sending) return
-    const s = this.shared
-    const item = s.currentItem
-    const owner = s.currentConnection
-    const me = s.currentUser
-    this.sending = true
-    if (s.osVer?.platform) trackEvent('Item Requested', 'Category', item.Cat, 0)
-    showLoading('Requesting Item...')
-    try {
-      const date = this.formatDate()
-      const r = await service('createRequest')({
-        params: {
+  requestItem(): Promise<void> {
+    return this.sending.run(async () => {
+      const s = this.shared
+      const item = s.currentItem
+      const owner = s.currentConnection
+      const me = s.currentUser
+      if (s.osVer?.platform) trackEvent('Item Requested', 'Category', item.Cat, 0)
+      let created: { _id: string } | null
+      try {
+        created = await invoke('createRequest', {
           Item_id: item._id,
           Requestor: me._id,
-          Date: date,
+          Date: this.formatDate(),
           Duration: this.request.Duration,
           DurationUnit: this.request.DurationUnit,
-        },
-      })
-      this.reqID = r.data._id
+        }, 'Requesting Item...')
+      } catch {
+        return 'stay' // nothing is sent; the form stays as filled
+      }
+      if (created === null || typeof created !== 'object') return 'stay'
+      this.reqID = created._id
       const message = this.message.trim()
       if (message !== '') this.sendMessage(message)
       const body = requestMailBody({
@@ -172,26 +169,20 @@ export class ItemDetailsController {
       s.sendEmail(owner.username, me.username, requestMailSubject(owner.profile.firstName, owner.profile.lastName), body)
       s.sendPushMsg(requestPushText(item.Name), 'Kithery', owner._id)
       s.goTo('Inbox')
-    } catch {
-      // nothing is sent; the form stays as filled
-    } finally {
-      this.sending = false
-      hideLoading()
-    }
+      return 'leave'
+    })
   }
 
   /** Stores the first message of the new request; the answer and a failure are ignored. */
   sendMessage(message: string = this.message.trim()): void {
     const s = this.shared
-    service('createMessage')({
-      params: {
-        reqID: this.reqID,
-        body: s.scrubURI(message),
-        recipient: s.currentConnection._id,
-        author: this.me,
-        type: s.currMsg.type,
-      },
-    }).catch(() => undefined)
+    void invoke('createMessage', {
+      reqID: this.reqID,
+      body: s.scrubURI(message),
+      recipient: s.currentConnection._id,
+      author: this.me,
+      type: s.currMsg.type,
+    }).catch(ignoreFailure)
   }
 
   setCurrReq(req: 'reqBorrow' | 'actBorrow'): void {

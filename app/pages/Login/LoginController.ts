@@ -1,11 +1,11 @@
 import type { Shared } from '@/state/indexController'
 import { setPassword, setUsername } from '@/state/credentials'
 import { letterPicture } from '@/state/loaders'
-import { service } from '@/runtime/registry'
-import { showLoading, hideLoading } from '@/runtime/overlay'
+import { whileLoading } from '@/runtime/overlay'
 import { alertPopup } from '@/runtime/popups'
 import { deferred } from '@/runtime/deferred'
 import { pathSafe } from '@/services/wire'
+import { invoke } from '@/services/invoke'
 import { settings } from '@/settings'
 import { fieldText, hasRows, passwordText } from '@/domain/accounts/validation'
 import { findUser } from '@/domain/accounts/userLookup'
@@ -63,26 +63,19 @@ export class LoginController {
     this.shared.goTo('RegUsername')
   }
 
-  async login(): Promise<void> {
+  login(): Promise<void> {
     const user = this.shared.currentUser
-    showLoading('Logging In...')
-    let answer: SignInAnswer | null
-    try {
-      const r = await service<SignInAnswer | null>('loginUser')({
-        params: { Username: pathSafe(user.username), Password: pathSafe(this.password) },
-      })
-      answer = r.data
-    } catch {
-      hideLoading()
-      return
-    }
     // The overlay goes when the call's answer has been handled (the friends load may have
     // shown its own text by then).
-    try {
+    return whileLoading('Logging In...', async () => {
+      let answer: SignInAnswer | null
+      try {
+        answer = await invoke<SignInAnswer | null>('loginUser', { Username: pathSafe(user.username), Password: pathSafe(this.password) })
+      } catch {
+        return
+      }
       this.signedIn(answer)
-    } finally {
-      hideLoading()
-    }
+    })
   }
 
   private signedIn(answer: SignInAnswer | null): void {

@@ -1,7 +1,7 @@
 import type { Shared } from '@/state/indexController'
 import { letterPicture } from '@/state/loaders'
-import { service } from '@/runtime/registry'
-import { showLoading, hideLoading } from '@/runtime/overlay'
+import { whileLoading } from '@/runtime/overlay'
+import { invoke } from '@/services/invoke'
 import { alertPopup } from '@/runtime/popups'
 import { openTerms } from '@/state/navigation'
 import { applyAddressSelection, RULE_REG_ADDRESS, type AddressFields, type Place } from '@/domain/accounts/addressSelection'
@@ -37,25 +37,22 @@ export class RegAddressController {
     return this.regUser()
   }
 
-  async regUser(): Promise<void> {
+  regUser(): Promise<void> {
     const user = this.shared.currentUser
-    showLoading('Registering...')
-    let data: unknown
-    try {
-      data = (await service('registerUser')({ params: signUpParams(user) })).data
-    } catch {
-      hideLoading()
-      return
-    }
-    try {
+    // The overlay goes once the answer is handled, the code's own overlay with it.
+    return whileLoading('Registering...', async () => {
+      let data: unknown
+      try {
+        data = await invoke('registerUser', signUpParams(user))
+      } catch {
+        return
+      }
       const id = newMemberId(data)
       if (id === undefined) return
       user._id = id
       user.profile.img = letterPicture(user.profile.firstName)
       this.shared.sendCode('registration')
-    } finally {
-      hideLoading()
-    }
+    })
   }
 
   viewTOS(): void {

@@ -1,8 +1,8 @@
 import type { Shared } from '@/state/indexController'
-import { lookup, service } from '@/runtime/registry'
+import { lookup } from '@/runtime/registry'
 import { alertPopup, messageBox } from '@/runtime/popups'
-import type { Response } from '@/runtime/types'
 import { pathSafe } from '@/services/wire'
+import { failureText, invoke } from '@/services/invoke'
 import type { AdapterFn } from '@/services/adapters/common'
 import { openTerms } from '@/state/navigation'
 import { applyAddressSelection, RULE_REG_PROFILE, type AddressFields, type Place } from '@/domain/accounts/addressSelection'
@@ -58,9 +58,10 @@ export class RegProfileController {
   async regUser(): Promise<void> {
     let data: unknown
     try {
-      data = (await service('registerUser')({ params: signUpParams(this.shared.currentUser, true) })).data
-    } catch (e) {
-      void messageBox('REG ERROR: ' + ((e as Response | undefined)?.statusText ?? ''))
+      data = await invoke('registerUser', signUpParams(this.shared.currentUser, true), null, {
+        onFailure: (f) => messageBox('REG ERROR: ' + failureText(f)),
+      })
+    } catch {
       return
     }
     const id = newMemberId(data)
@@ -72,7 +73,7 @@ export class RegProfileController {
   async updateUserImage(): Promise<void> {
     const user = this.shared.currentUser
     try {
-      await service('createImage')({ params: { Ext_id: pathSafe(user._id) }, data: passwordText(user.profile.img) })
+      await invoke('createImage', { Ext_id: pathSafe(user._id) }, null, { body: passwordText(user.profile.img) })
     } catch {
       return
     }

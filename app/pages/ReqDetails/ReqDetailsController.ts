@@ -1,13 +1,13 @@
 import type { Shared } from '@/state/indexController'
-import { showLoading, hideLoading } from '@/runtime/overlay'
 import { loadModal } from '@/runtime/modalLoader'
+import { Busy, type StepOutcome } from '@/runtime/busy'
+import { ignoreFailure, invoke } from '@/services/invoke'
 import { copyUserRow } from '@/domain/lending/connection'
-import { quoted } from '@/domain/lending/search'
+import { quoted } from '@/services/wire'
 import {
   acceptNotice, actionsFor, isBroadcastItem, isFree, isOwnerOf, isSet, rejectNotice, requestMessageNotice,
   returnMessage, type ActionView, type RequestAction, type ReturnKind,
 } from '@/domain/lending/lifecycle'
-import { ask, fire } from './ask'
 
 export class ReqDetailsController {
   /** The request is accepted. */
@@ -19,7 +19,7 @@ export class ReqDetailsController {
   /** "Cancel Acceptance" undoes the lender's broadcast row first. */
   blastItem = false
   /** An action's calls are on their way: further taps are dropped, so each is sent once. */
-  busy = false
+  readonly busy = new Busy()
 
   constructor(readonly shared: Shared) {}
 
@@ -79,52 +79,39 @@ export class ReqDetailsController {
     }
   }
 
-  /** Runs `step` unless another action is on its way; `step` answers whether the screen stays. */
-  private async once(step: () => Promise<boolean>): Promise<void> {
-    if (this.busy) return
-    this.busy = true
-    let stays = true
-    try {
-      stays = await step()
-    } finally {
-      // A screen that is being left keeps refusing taps.
-      if (stays) this.busy = false
-    }
-  }
-
-  private stamp(column: '_acceptedAt' | '_rejectedAt' | '_returnedAt'): Promise<unknown> {
-    return ask('updateItemRequest', { column, _id: this.req._id })
+  private stamp(column: '_acceptedAt' | '_rejectedAt' | '_returnedAt', overlay: string | null = null): Promise<unknown> {
+    return invoke('updateItemRequest', { column, _id: this.req._id }, overlay)
   }
 
   accRequest(type: 'accept' | 'return'): Promise<void> {
-    return this.once(async () => {
+    return this.busy.run(async () => {
       const s = this.shared
       const req = this.req
       try {
         await this.stamp('_acceptedAt')
       } catch {
-        return true
+        return 'stay'
       }
       if (type === 'return') {
         await this.openRating()
-        return true
+        return 'stay'
       }
       const n = acceptNotice(req.Name, req.FirstName, req.LastName)
       s.sendEmail(req.Email, s.currentUser.username, n.subject, n.body)
       s.sendPushMsg(n.push, 'Kithery', req.Requestor)
       s.goTo('Inbox')
-      return false
+      return 'leave'
     })
   }
 
   rejRequest(): Promise<void> {
-    return this.once(async () => {
+    return this.busy.run(async () => {
       const s = this.shared
       const req = this.req
       try {
         await this.stamp('_rejectedAt')
       } catch {
-        return true
+        return 'stay'
       }
       const me = s.currentUser
       const n = rejectNotice(req.Name, this.showOwn, me.profile.firstName, me.profile.lastName)
@@ -133,14 +120,14 @@ export class ReqDetailsController {
       s.getReqLend()
       s.getReqBorrow()
       s.goTo('Inbox')
-      return false
+      return 'leave'
     })
   }
 
   rateModal(): Promise<void> {
-    return this.once(async () => {
+    return this.busy.run(async (): Promise<StepOutcome> => {
       await this.openRating()
-      return true
+      return 'stay'
     })
   }
 
@@ -156,39 +143,36 @@ export class ReqDetailsController {
 
   /** The rating dialog's "Submit". */
   rateReq(): Promise<void> {
-    return this.once(async () => {
+    return this.busy.run(async () => {
       const req = this.req
       try {
-        await ask('updateItemRequestRating', {
+        await invoke('updateItemRequestRating', {
           column: this.showOwn ? 'OwnRate' : 'ReqRate',
           _id: req._id,
           rating: req.Rating,
           comment: this.shared.scrubURI(String(req.Comment ?? '')),
         })
       } catch {
-        return true
+        return 'stay'
       }
       if (this.showOwn) return this.endLoan('return')
       this.shared.goTo('Inbox')
-      return false
+      return 'leave'
     })
   }
 
   returnItem(type: ReturnKind): Promise<void> {
-    return this.once(() => this.endLoan(type))
+    return this.busy.run(() => this.endLoan(type))
   }
 
   /** Stamps the return, posts the thread message and goes on to the Inbox. */
-  private async endLoan(type: ReturnKind): Promise<boolean> {
+  private async endLoan(type: ReturnKind): Promise<StepOutcome> {
     const s = this.shared
     const req = this.req
-    showLoading('Thinking...')
     try {
-      await this.stamp('_returnedAt')
+      await this.stamp('_returnedAt', 'Thinking...')
     } catch {
-      return true
-    } finally {
-      hideLoading()
+      return 'stay'
     }
     const me = s.currentUser
     const msg = s.currMsg
@@ -201,42 +185,44 @@ export class ReqDetailsController {
     msg.body = text.body
     if (type === 'cancel') {
       const id = req._id
-      void fire('cancelRequest', { Item_id: req.Item_id, Requestor: req.Requestor })
-        .then(() => fire('deleteLendReq', { _id: id }))
+      void invoke('cancelRequest', { Item_id: req.Item_id, Requestor: req.Requestor })
+        .catch(ignoreFailure)
+        .then(() => invoke('deleteLendReq', { _id: id }))
+        .catch(ignoreFailure)
     }
     s.sendMessage()
     s.goTo('Inbox')
-    return false
+    return 'leave'
   }
 
   /** Hands a free item to its requester; the answer is ignored. */
   changeItemOwner(): void {
     const s = this.shared
     const req = this.req
-    void fire('updateItem', {
+    void invoke('updateItem', {
       _id: req.Item_id,
       Name: s.scrubURI(String(req.Name ?? '')),
       Description: s.scrubURI(String(req.Description ?? '')),
       Cat: req.Category,
       Share: req.Share,
       NewOwner: req.Requestor,
-    })
+    }).catch(ignoreFailure)
   }
 
   /** "Cancel Acceptance" of an item lent for a broadcast. */
   undoBlastAcc(): Promise<void> {
-    return this.once(async () => {
+    return this.busy.run(async () => {
       const s = this.shared
       const blast = this.req.Blast_Id
       try {
-        await ask('updatePendBlast', { _id: blast, req_id: '', column: 'QtyLent', value: 0, type: '' })
+        await invoke('updatePendBlast', { _id: blast, req_id: '', column: 'QtyLent', value: 0, type: '' })
       } catch {
-        return true
+        return 'stay'
       }
       s.updateBlastReq(blast, '_rejectedAt', 'NOW()')
       void this.endLoan('cancel')
       s.goTo('Inbox')
-      return false
+      return 'leave'
     })
   }
 
@@ -246,7 +232,7 @@ export class ReqDetailsController {
     const owner = this._id
     let row: Record<string, any> | undefined
     try {
-      const data = await ask('queryUsers', { where: s.scrubURI(`u._id = ${quoted(owner)}`) })
+      const data = await invoke('queryUsers', { where: s.scrubURI(`u._id = ${quoted(owner)}`) })
       row = Array.isArray(data) ? data[0] : undefined
     } catch {
       return

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { installWire, type Answer } from '../shared/support'
 import { setSettings, settings } from '@/settings'
 import { geocodeProvider, toPlace, usesStandIn } from '@/services/places'
 
@@ -25,27 +26,40 @@ describe('stand-in suggestions', () => {
     formatted_address: '12 Main St, Springfield, IL 62701, USA',
   }
 
-  it('asks the geocoding with the typed text and the key, and offers each result', async () => {
+  /** The wire with the maps base and key under test, and the suggestions for `input` once answered with `a`. */
+  async function suggest(input: string, a: Answer) {
+    const wire = installWire()
     setSettings({ mapsBase: 'http://h.test/outside/maps/', mapsKey: 'k&1' })
-    const fetchFn = vi.fn(async () => new Response(JSON.stringify({ status: 'OK', results: [place] })))
-    const found = await geocodeProvider(fetchFn as unknown as typeof fetch).suggest('  12 Main St #4 ')
-    expect(fetchFn).toHaveBeenCalledWith('http://h.test/outside/maps/maps/api/geocode/json?address=12%20Main%20St%20%234&key=k%261', { credentials: 'omit' })
-    expect(found.map((s) => s.text)).toEqual([place.formatted_address])
-    await expect(found[0].resolve()).resolves.toEqual(place)
+    const found = geocodeProvider().suggest(input)
+    await wire.answer(() => a)
+    return { wire, found }
+  }
+
+  it('asks the geocoding with the typed text and the key, and offers each result', async () => {
+    const { wire, found } = await suggest('  12 Main St #4 ', { body: { status: 'OK', results: [place] } })
+    expect(wire.sent.map((r) => r.url)).toEqual(['http://h.test/outside/maps/maps/api/geocode/json?address=12%20Main%20St%20%234&key=k%261'])
+    const offered = await found
+    expect(offered.map((s) => s.text)).toEqual([place.formatted_address])
+    await expect(offered[0].resolve()).resolves.toEqual(place)
   })
 
-  it.each<[string, () => Response]>([
-    ['no match', () => new Response(JSON.stringify({ status: 'ZERO_RESULTS', results: [] }))],
-    ['a failed answer', () => new Response('nope', { status: 500 })],
-  ])('%s offers nothing', async (_case, answer) => {
-    const fetchFn = vi.fn(async () => answer())
-    await expect(geocodeProvider(fetchFn as unknown as typeof fetch).suggest('x')).resolves.toEqual([])
+  it.each<[string, Answer]>([
+    ['no match', { body: { status: 'ZERO_RESULTS', results: [] } }],
+    ['a failed answer', { status: 500, body: 'nope' }],
+  ])('%s offers nothing', async (_case, a) => {
+    await expect((await suggest('x', a)).found).resolves.toEqual([])
+  })
+
+  it('no answer at all makes the search unavailable', async () => {
+    installWire()
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')))
+    await expect(geocodeProvider().suggest('x')).rejects.toMatchObject({ unreachable: true })
   })
 
   it('blank input asks nothing', async () => {
-    const fetchFn = vi.fn()
-    await expect(geocodeProvider(fetchFn as unknown as typeof fetch).suggest('   ')).resolves.toEqual([])
-    expect(fetchFn).not.toHaveBeenCalled()
+    const wire = installWire()
+    await expect(geocodeProvider().suggest('   ')).resolves.toEqual([])
+    expect(wire.sent).toEqual([])
   })
 })
 

@@ -3,6 +3,8 @@ import { reactive } from 'vue'
 import { vi } from 'vitest'
 import type { Shared } from '@/state/indexController'
 import { register, resetRegistry } from '@/runtime/registry'
+import { setModels } from '@/runtime/entityFactory'
+import { models } from '@/services/models'
 import type { Response } from '@/runtime/types'
 
 export function profile(): Record<string, any> {
@@ -52,6 +54,7 @@ export type Handler = (params: Record<string, unknown>, data: unknown) => unknow
 /** Registers stub backend operations; a handler's result is the answer, a thrown `Response` a failure. */
 export function backend(handlers: Record<string, Handler>): { calls: { name: string; params: Record<string, unknown>; data: unknown }[] } {
   resetRegistry()
+  setModels(models)
   const calls: { name: string; params: Record<string, unknown>; data: unknown }[] = []
   for (const [name, handler] of Object.entries(handlers)) {
     register({

@@ -134,7 +134,7 @@ describe('ItemDetails request', () => {
     await settle()
     expect(net.calls('createMessage').concat(net.calls('sendMail'), net.calls('sendPushMsg'))).toEqual([])
     expect(s.goTo).not.toHaveBeenCalled()
-    expect([c.message, c.sending]).toEqual(['hello', false])
+    expect([c.message, c.sending.running]).toEqual(['hello', false])
   })
 
   it('sends one request for a double tap', async () => {

@@ -153,7 +153,7 @@ describe('a failed call stops the action', () => {
     expect(sent().map((u) => u.split('/')[0])).toEqual([failing])
     expect(visits).toEqual([])
     expect(loading.shown).toBe(false)
-    expect(screen.busy).toBe(false)
+    expect(screen.busy.running).toBe(false)
   })
 
   it('a failed rating neither returns the item nor leaves', async () => {
