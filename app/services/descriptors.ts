@@ -5,10 +5,10 @@ import { placeholders } from '@/runtime/rest'
 
 /** The entity factory facility as registered services receive it. */
 export interface EntityFactory {
-  fresh<T = any>(path: string): T
-  unset<T = any>(path: string): T
+  fresh<T = unknown>(path: string): T
+  unset<T = unknown>(path: string): T
   /** The leave-unset form with empty records dropped (undefined when nothing is left). */
-  unsetPruned?<T = any>(path: string): T | undefined
+  unsetPruned?<T = unknown>(path: string): T | undefined
 }
 
 /** The REST executor facility: one call function per descriptor. */

@@ -78,7 +78,7 @@ export function dispStars(rating: unknown): string {
 }
 
 /** Each row's `Rate` as a number: "" and null count as 0; absent or other text make no number. */
-function rateOf(row: Record<string, unknown> | null | undefined): number {
+function rateOf(row: { Rate?: unknown } | null | undefined): number {
   const v = row?.Rate
   if (v === '' || v === null) return 0
   return numeric(v)

@@ -10,7 +10,7 @@ import { writerOps, type WriterOps } from './writers'
 import { locationOps, type LocationOps } from './location'
 import { getPassword, getUsername } from './credentials'
 
-export type { SharedState, Rec, Rows, VisionStatus, DeviceRecord } from './state'
+export type { SharedState, VisionStatus, DeviceRecord } from './state'
 
 export interface RootOps {
   /** Root start step: resets the bars, reads the device record and the stored sign-in. */

@@ -4,10 +4,11 @@
 import { quoted } from '@/services/wire'
 import { ignoreFailure, invoke, type Fields } from '@/services/invoke'
 import type { Deferred } from '@/runtime/deferred'
+import type { Rating, User } from '@/services/models/records'
+import type {
+  BlastRow, ConnectionRow, GroupInviteRow, GroupRow, MessageRow, RequestRow, Rows,
+} from '@/services/models/rows'
 import type { Shared } from './indexController'
-import type { Rec, Rows } from './state'
-
-type Row = Record<string, any>
 
 export interface LoaderOps {
   getReqLend(): void
@@ -17,7 +18,7 @@ export interface LoaderOps {
   getReqConInvitee(): void
   getReqConInvitor(): void
   /** Resolves `deferred` with `currentUser` once its friend connections are stored. */
-  popConnections(deferred: Deferred<Rec>): Promise<Rec>
+  popConnections(deferred: Deferred<User>): Promise<User>
   getMyGroups(): void
   getBlastRequestor(): void
   getBlastRecipient(): void
@@ -28,7 +29,6 @@ export interface LoaderOps {
   getToMsg(): void
   getRatings(user: string): void
 }
-
 
 /**
  * The picture of a member without one: the letter picture of the first name's first character.
@@ -42,32 +42,33 @@ export function letterPicture(firstName: unknown): string {
 }
 
 /** Starts one load: the call, then `store` with its answer; a failure leaves every field as it was. */
-function load<T = Rows>(operation: string, fields: Fields, overlay: string | null, store: (data: T) => void): void {
+function load<T>(operation: string, fields: Fields, overlay: string | null, store: (data: T) => void): void {
   void invoke<T>(operation, fields, overlay).then(store, ignoreFailure)
 }
 
-function eachRow(list: unknown, step: (row: Row) => void): void {
-  if (Array.isArray(list)) for (const row of list) if (row && typeof row === 'object') step(row as Row)
+/** The rows of a list answer that are records (a null answer has none). */
+function eachRow<T extends object>(list: Rows<T> | undefined, step: (row: T) => void): void {
+  if (Array.isArray(list)) for (const row of list) if (row && typeof row === 'object') step(row)
 }
 
 export function loaderOps(s: Shared): LoaderOps {
   const me = (): string => quoted(s.currentUser._id)
 
-  const letters = (list: unknown): void =>
+  const letters = (list: Rows<ConnectionRow>): void =>
     eachRow(list, (row) => {
       if (row.Image === null) row.Image = letterPicture(row.FirstName)
     })
 
-  const ages = (list: unknown): void =>
+  const ages = (list: Rows<MessageRow>): void =>
     eachRow(list, (row) => {
       row.timeDiff = s.msgTimeDiff(row.Diff)
     })
 
-  const requests = (where: string, party: string, overlay: string | null, store: (data: any) => void): void => {
+  const requests = (where: string, party: string, overlay: string | null, store: (data: Rows<RequestRow>) => void): void => {
     load('queryItemRequest', { where: s.scrubURI(where), party }, overlay, store)
   }
 
-  const conRequests = (where: string, party: string, store: (data: any) => void): void => {
+  const conRequests = (where: string, party: string, store: (data: Rows<ConnectionRow>) => void): void => {
     load('queryConnection', { where: s.scrubURI(where), party }, 'Thinking...', store)
   }
 
@@ -118,7 +119,7 @@ export function loaderOps(s: Shared): LoaderOps {
 
     popConnections(deferred) {
       const id = me()
-      load('queryAllConnections',
+      load<Rows<ConnectionRow>>('queryAllConnections',
         { where: s.scrubURI(`(Invitor = ${id} OR Invitee = ${id}) AND _acceptedAt IS NOT NULL`) },
         'Getting list of friends...', (data) => {
           // The record signed in when the answer arrives receives the list.
@@ -133,7 +134,7 @@ export function loaderOps(s: Shared): LoaderOps {
       s.myGroups = []
       // The reactive view of this call's own list: later calls put a list of their own in place.
       const list = s.myGroups
-      load('queryGroupByMembers', { Where: encodeURI(`gm.Member_id=${me()}`) }, null, (data) => {
+      load<Rows<GroupRow>>('queryGroupByMembers', { Where: encodeURI(`gm.Member_id=${me()}`) }, null, (data) => {
         eachRow(data, (row) => {
           list.push({ name: row.Name, city: row.City, state: row.State, _id: row.Group_id })
         })
@@ -141,41 +142,41 @@ export function loaderOps(s: Shared): LoaderOps {
     },
 
     getBlastRequestor() {
-      load('queryPendBlast', { where: `pb.ReqRecipient=${me()}`, party: 'Recipient', detail: '' },
+      load<Rows<BlastRow>>('queryPendBlast', { where: `pb.ReqRecipient=${me()}`, party: 'Recipient', detail: '' },
         'Getting Borrow Requests...', (data) => {
           s.recBlast = data
         })
     },
 
     getBlastRecipient() {
-      load('queryPendBlast', { where: `pb.Requestor=${me()}`, party: 'Requestor', detail: 'N' },
+      load<Rows<BlastRow>>('queryPendBlast', { where: `pb.Requestor=${me()}`, party: 'Requestor', detail: 'N' },
         'Getting Borrow Requests...', (data) => {
           s.reqBlast = data
         })
     },
 
     getGrpInvites() {
-      load('queryGroupInvitesDetail', { where: `p.Invitee=${me()}` }, null, (data) => {
+      load<Rows<GroupInviteRow>>('queryGroupInvitesDetail', { where: `p.Invitee=${me()}` }, null, (data) => {
         s.invitationsGrp = data
       })
     },
 
     getMessages(req_id) {
-      load('queryMessages', { reqID: req_id }, 'Getting Messages...', (data) => {
+      load<Rows<MessageRow>>('queryMessages', { reqID: req_id }, 'Getting Messages...', (data) => {
         s.messages = data
         ages(s.messages)
       })
     },
 
     getBlastMsgs(req_id, user1, user2) {
-      load('queryBlastMsg', { reqID: req_id, user1, user2 }, null, (data) => {
+      load<Rows<MessageRow>>('queryBlastMsg', { reqID: req_id, user1, user2 }, null, (data) => {
         s.messages = data
         ages(s.messages)
       })
     },
 
     getFromMsg() {
-      load('queryMessagesUser', { user_id: s.currentUser._id, type: 'from' }, null, (data) => {
+      load<Rows<MessageRow>>('queryMessagesUser', { user_id: s.currentUser._id, type: 'from' }, null, (data) => {
         s.msgFrom = data
         ages(s.msgFrom)
         let unread = 0
@@ -187,7 +188,7 @@ export function loaderOps(s: Shared): LoaderOps {
     },
 
     getToMsg() {
-      load('queryMessagesUser', { user_id: s.currentUser._id, type: 'to' }, null, (data) => {
+      load<Rows<MessageRow>>('queryMessagesUser', { user_id: s.currentUser._id, type: 'to' }, null, (data) => {
         s.msgTo = data
         ages(s.msgTo)
       })
@@ -196,7 +197,7 @@ export function loaderOps(s: Shared): LoaderOps {
     getRatings(user) {
       const fields = { user }
       console.log('getRatings', fields)
-      load('queryUserRating', fields, null, (data) => {
+      load<Rows<Rating>>('queryUserRating', fields, null, (data) => {
         s.userRatings = data
         console.log('getRatings answer', s.userRatings)
         s.avgRating()

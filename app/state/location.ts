@@ -8,13 +8,14 @@ import type { AdapterFn } from '@/services/adapters/common'
 import type { Position } from '@/services/adapters/geolocation'
 import { ignoreFailure, invoke } from '@/services/invoke'
 import type { Shared } from './indexController'
-import type { Rec } from './state'
+import type { Marker, Profile, User } from '@/services/models/records'
+import type { Place } from '@/domain/accounts/addressSelection'
 
 export interface LocationOps {
   /** Reads the device position into `myPosition`, then geocodes (see `findAddress`). */
-  currentLoc(deferred: Deferred<Rec>): void
+  currentLoc(deferred: Deferred<User>): void
   /** Geocodes `myPosition` ("geo") or the profile's address into the profile and `myPosition`. */
-  findAddress(type: string, deferred: Deferred<Rec>): Promise<Rec>
+  findAddress(type: string, deferred: Deferred<User>): Promise<User>
 }
 
 /** A coordinate in plain decimal form (never an exponent). */
@@ -23,7 +24,7 @@ export function plainNumber(v: unknown): string {
 }
 
 /** The text that `findAddress` looks up, words joined by "+". */
-export function lookupText(type: string, myPosition: Rec, profile: Rec): string {
+export function lookupText(type: string, myPosition: Marker, profile: Pick<Profile, 'address' | 'city' | 'zip' | 'state'>): string {
   if (type === 'geo') return `${plainNumber(myPosition.latitude)}+${plainNumber(myPosition.longitude)}`
   const address = profile.address ?? ''
   const text = address !== '' ? `${address}+${profile.city ?? ''}+${profile.zip ?? ''}` : `${profile.city ?? ''}+${profile.state ?? ''}`
@@ -35,7 +36,7 @@ export function lookupParam(text: string): string {
   return text.replace(/[%&#]/g, (c) => encodeURIComponent(c))
 }
 
-const PARTS: Record<string, string> = {
+const PARTS: Record<string, 'state' | 'city' | 'street' | 'zip' | 'address'> = {
   administrative_area_level_1: 'state',
   locality: 'city',
   route: 'street',
@@ -44,10 +45,11 @@ const PARTS: Record<string, string> = {
 }
 
 /** Writes the first geocoding result into the profile and `myPosition`. */
-export function applyGeocode(result: Rec, profile: Rec, myPosition: Rec): void {
+export function applyGeocode(result: Place, profile: Profile, myPosition: Marker): void {
   const loc = result.geometry?.location ?? {}
-  profile.lat = loc.lat
-  profile.lng = loc.lng
+  // The coordinates as the service gives them.
+  profile.lat = loc.lat as Profile['lat']
+  profile.lng = loc.lng as Profile['lng']
   myPosition.longitude = profile.lng
   myPosition.latitude = profile.lat
   let number = false
@@ -83,7 +85,7 @@ export function locationOps(s: Shared): LocationOps {
     findAddress(type, deferred) {
       const text = lookupText(type, s.myPosition, s.currentUser.profile)
       s.lookupAdd = text
-      void invoke<Rec | null>('GoogleMapsAPI', { address: lookupParam(text) }, 'Finding Your Location...').then((data) => {
+      void invoke<{ results?: Place[] } | null>('GoogleMapsAPI', { address: lookupParam(text) }, 'Finding Your Location...').then((data) => {
         const first = Array.isArray(data?.results) ? data.results[0] : undefined
         if (!first) return
         applyGeocode(first, s.currentUser.profile, s.myPosition)

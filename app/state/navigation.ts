@@ -5,7 +5,8 @@ import { fresh } from '@/runtime/entityFactory'
 import { navigate } from '@/runtime/navigator'
 import { settings } from '@/settings'
 import type { Shared } from './indexController'
-import type { Rec, Rows } from './state'
+import type { User } from '@/services/models/records'
+import type { Rows } from '@/services/models/rows'
 import { setPassword, setUsername } from './credentials'
 
 export const NO_IMAGE = './files/images/no-image.png'
@@ -27,7 +28,7 @@ export interface NavigationOps {
   /** Resets the search filter and opens the item search afresh, while signed in. */
   goToBorrow(): void
   /** Gives every row without a picture the no-image picture, in place. */
-  popImages(arr: Rows | undefined): void
+  popImages(arr: Rows<{ Image: string | null }> | undefined): void
 }
 
 /** Opens the terms page in a new browser window (a new tab on the web). */
@@ -52,7 +53,7 @@ export function navigationOps(s: Shared): NavigationOps {
       s.tabNav(page)
     },
     logInOut() {
-      s.currentUser = fresh<Rec>('User')
+      s.currentUser = fresh<User>('User')
       setUsername(s.currentUser.username)
       void setPassword(s.currentUser.password)
       s.toggleSide()

@@ -1,10 +1,9 @@
 // Fields of the shared state and their initial values.
 import { fresh } from '@/runtime/entityFactory'
-
-/** A record as the app holds it: declared fields plus whatever the backend or a screen adds. */
-export type Rec = Record<string, any>
-/** A loaded list: the backend's rows, or null for the null answer (read as no rows). */
-export type Rows = Rec[] | null
+import type {
+  BlastReq, ConRequest, Group, Inbox, Item, Marker, Message, Push, Rating, Request, RunTime, SearchFilter, User,
+} from '@/services/models/records'
+import type { BlastRow, ConnectionRow, GroupInviteRow, MessageRow, RequestRow, Rows } from '@/services/models/rows'
 
 /** Which bars the root view shows. No flag is set until the first screen starts. */
 export interface VisionStatus {
@@ -19,42 +18,42 @@ export interface DeviceRecord {
 
 export interface SharedState {
   // records handed from screen to screen, changed in place
-  currentUser: Rec
-  currentItem: Rec
-  currentConnection: Rec
-  currConnReq: Rec
-  currItemReq: Rec
-  currentBlast: Rec
-  currentGroup: Rec
-  currMsg: Rec
-  inbox: Rec
-  searchFilter: Rec
+  currentUser: User
+  currentItem: Item
+  currentConnection: User
+  currConnReq: ConRequest
+  currItemReq: Request
+  currentBlast: BlastReq
+  currentGroup: Group
+  currMsg: Message
+  inbox: Inbox
+  searchFilter: SearchFilter
   // loaded lists and values, each replaced whole by its loader
-  reqBorrow: Rows
-  reqLend: Rows
-  actBorrow: Rows
-  actLend: Rows
-  reqConInvitee: Rows
-  reqConInvitor: Rows
-  myGroups: Rec[]
-  reqBlast: Rows
-  recBlast: Rows
-  invitationsGrp: Rows
-  msgFrom: Rows
-  msgTo: Rows
+  reqBorrow: Rows<RequestRow>
+  reqLend: Rows<RequestRow>
+  actBorrow: Rows<RequestRow>
+  actLend: Rows<RequestRow>
+  reqConInvitee: Rows<ConnectionRow>
+  reqConInvitor: Rows<ConnectionRow>
+  myGroups: Group[]
+  reqBlast: Rows<BlastRow>
+  recBlast: Rows<BlastRow>
+  invitationsGrp: Rows<GroupInviteRow>
+  msgFrom: Rows<MessageRow>
+  msgTo: Rows<MessageRow>
   /** "" until the first count, then a number. */
   msgUnread: string | number
-  messages: Rows
-  userRatings: Rows
+  messages: Rows<MessageRow>
+  userRatings: Rows<Rating>
   /** Star row markup with the count, built by `avgRating`. */
   starRate: string
   /** Mean rating, or "NA" for a null list; absent until `avgRating` first runs. */
   rating?: number | 'NA'
   // position, scratch and device records
-  myPosition: Rec
+  myPosition: Marker
   lookupAdd: string
-  runTime: Rec
-  push: Rec
+  runTime: RunTime
+  push: Push
   visionStatus: VisionStatus
   osVer: DeviceRecord
 }
@@ -62,36 +61,36 @@ export interface SharedState {
 /** A new set of shared fields; `rating` stays absent, `visionStatus`/`osVer` are filled by `init`. */
 export function createSharedState(): SharedState {
   return {
-    currentUser: fresh<Rec>('User'),
-    currentItem: fresh<Rec>('Item'),
-    currentConnection: fresh<Rec>('User'),
-    currConnReq: fresh<Rec>('ConRequest'),
-    currItemReq: fresh<Rec>('Request'),
-    currentBlast: fresh<Rec>('BlastReq'),
-    currentGroup: fresh<Rec>('Group'),
-    currMsg: fresh<Rec>('Message'),
-    inbox: fresh<Rec>('Inbox'),
-    searchFilter: fresh<Rec>('SearchFilter'),
-    reqBorrow: fresh<Rec[]>('Requests'),
-    reqLend: fresh<Rec[]>('Requests'),
-    actBorrow: fresh<Rec[]>('Requests'),
-    actLend: fresh<Rec[]>('Requests'),
-    reqConInvitee: fresh<Rec[]>('ConRequests'),
-    reqConInvitor: fresh<Rec[]>('ConRequests'),
-    myGroups: fresh<Rec[]>('Groups'),
-    reqBlast: fresh<Rec[]>('BlastReqs'),
-    recBlast: fresh<Rec[]>('BlastReqs'),
-    invitationsGrp: fresh<Rec[]>('GroupInvites'),
-    msgFrom: fresh<Rec[]>('Messages'),
-    msgTo: fresh<Rec[]>('Messages'),
+    currentUser: fresh<User>('User'),
+    currentItem: fresh<Item>('Item'),
+    currentConnection: fresh<User>('User'),
+    currConnReq: fresh<ConRequest>('ConRequest'),
+    currItemReq: fresh<Request>('Request'),
+    currentBlast: fresh<BlastReq>('BlastReq'),
+    currentGroup: fresh<Group>('Group'),
+    currMsg: fresh<Message>('Message'),
+    inbox: fresh<Inbox>('Inbox'),
+    searchFilter: fresh<SearchFilter>('SearchFilter'),
+    reqBorrow: fresh<RequestRow[]>('Requests'),
+    reqLend: fresh<RequestRow[]>('Requests'),
+    actBorrow: fresh<RequestRow[]>('Requests'),
+    actLend: fresh<RequestRow[]>('Requests'),
+    reqConInvitee: fresh<ConnectionRow[]>('ConRequests'),
+    reqConInvitor: fresh<ConnectionRow[]>('ConRequests'),
+    myGroups: fresh<Group[]>('Groups'),
+    reqBlast: fresh<BlastRow[]>('BlastReqs'),
+    recBlast: fresh<BlastRow[]>('BlastReqs'),
+    invitationsGrp: fresh<GroupInviteRow[]>('GroupInvites'),
+    msgFrom: fresh<MessageRow[]>('Messages'),
+    msgTo: fresh<MessageRow[]>('Messages'),
     msgUnread: fresh<string>('String'),
-    messages: fresh<Rec[]>('Messages'),
-    userRatings: fresh<Rec[]>('Ratings'),
+    messages: fresh<MessageRow[]>('Messages'),
+    userRatings: fresh<Rating[]>('Ratings'),
     starRate: fresh<string>('String'),
-    myPosition: fresh<Rec>('marker'),
+    myPosition: fresh<Marker>('marker'),
     lookupAdd: fresh<string>('String'),
-    runTime: fresh<Rec>('runTime'),
-    push: fresh<Rec>('Push'),
+    runTime: fresh<RunTime>('runTime'),
+    push: fresh<Push>('Push'),
     visionStatus: {},
     osVer: {},
   }

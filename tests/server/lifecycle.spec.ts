@@ -52,7 +52,7 @@ interface Member { id: string; username: string; first: string; last: string }
 async function join(first: string, last: string): Promise<Member> {
   n++
   const username = `${first.toLowerCase()}${n}-${run}@example.org`
-  const r = await service('registerUser')({
+  const r = await service<any>('registerUser')({
     params: {
       Username: username, Password: 'pw', FirstName: first, LastName: last, Address: blanks('12 Main St'), AptNum: '',
       Street: blanks('Main St'), City: 'Springfield', State: 'IL', Zip: '62701', Lng: -89.65, Lat: 39.78,
@@ -60,8 +60,8 @@ async function join(first: string, last: string): Promise<Member> {
     },
   })
   const id: string = r.data[0]._id
-  await service('updateUsers')({ params: { column: 'Validated', value: '1', _id: id } })
-  await service('regPushDevice')({ params: { token: `tok-${id}`, platform: 'A', user_id: id } })
+  await service<any>('updateUsers')({ params: { column: 'Validated', value: '1', _id: id } })
+  await service<any>('regPushDevice')({ params: { token: `tok-${id}`, platform: 'A', user_id: id } })
   return { id, username, first, last }
 }
 
@@ -438,7 +438,7 @@ describe('status changes that contradict the request', () => {
     const sc = await stage('lent', 'pending')
     for (const [, col] of steps[state]!) await ok('updateItemRequest', { column: col, _id: sc.reqId })
     const before = await stored(sc)
-    const r = await service('updateItemRequest')({ params: { column, _id: sc.reqId } }).catch((e) => e)
+    const r = await service<any>('updateItemRequest')({ params: { column, _id: sc.reqId } }).catch((e) => e)
     expect(r.status).toBe(status)
     if (status === 409) expect(r.data.error).toMatch(/request/i)
     const after = await stored(sc)
@@ -448,7 +448,7 @@ describe('status changes that contradict the request', () => {
   })
 
   it('an unknown request is 404', async () => {
-    const r = await service('updateItemRequest')({ params: { column: '_acceptedAt', _id: 'no-such-id' } }).catch((e) => e)
+    const r = await service<any>('updateItemRequest')({ params: { column: '_acceptedAt', _id: 'no-such-id' } }).catch((e) => e)
     expect(r.status).toBe(404)
   })
 

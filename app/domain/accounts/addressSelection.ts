@@ -8,6 +8,7 @@ export interface PlaceComponent {
 
 /** A place as the address entry reports it. */
 export interface Place {
+  /** Degrees as the service gives them: numbers, though a service may leave them out or send text. */
   geometry?: { location?: { lat?: unknown; lng?: unknown } }
   address_components?: PlaceComponent[]
   formatted_address?: string
@@ -20,8 +21,8 @@ export interface AddressFields {
   city: string
   state: string
   zip: string
-  lat: number | string
-  lng: number | string
+  lat: number | string | undefined
+  lng: number | string | undefined
   formattedAddress: string
 }
 
@@ -66,8 +67,8 @@ export function applyAddressSelection(
   const location = place.geometry?.location ?? {}
   position.longitude = location.lng
   position.latitude = location.lat
-  profile.lng = options.numbersOnly && !isNumber(location.lng) ? '' : (location.lng as number)
-  profile.lat = options.numbersOnly && !isNumber(location.lat) ? '' : (location.lat as number)
+  profile.lng = options.numbersOnly && !isNumber(location.lng) ? '' : (location.lng as AddressFields['lng'])
+  profile.lat = options.numbersOnly && !isNumber(location.lat) ? '' : (location.lat as AddressFields['lat'])
 
   let houseNumber = ''
   for (const component of place.address_components ?? []) {

@@ -1,14 +1,13 @@
 // The request of the sign-up call, built from what the registration gathered in `currentUser`.
+import type { User } from '@/services/models/records'
 import { blanks, pathValue, passwordText } from './validation'
-
-type Rec = Record<string, any>
 
 /**
  * `registerUser` parameters, in the wire's order. Names and address texts have their blanks
  * replaced; `State` goes as held; `Zip` has its blanks replaced unless `zipAsHeld`.
  */
-export function signUpParams(user: Rec, zipAsHeld = false): Record<string, unknown> {
-  const p = user.profile as Rec
+export function signUpParams(user: User, zipAsHeld = false): Record<string, unknown> {
+  const p = user.profile
   return {
     Username: pathValue(user.username),
     Password: pathValue(user.password),
@@ -29,6 +28,6 @@ export function signUpParams(user: Rec, zipAsHeld = false): Record<string, unkno
 /** The new member's id from the sign-up answer (a list whose first row holds it), if any. */
 export function newMemberId(data: unknown): string | undefined {
   if (!Array.isArray(data) || data.length === 0) return undefined
-  const row = data[0] as Rec | null
+  const row = data[0] as { _id?: unknown } | null
   return row && typeof row === 'object' && row._id !== undefined && row._id !== null ? String(row._id) : undefined
 }

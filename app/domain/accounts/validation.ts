@@ -46,7 +46,7 @@ export function codeMatches(typed: unknown, code: unknown): boolean {
 }
 
 /** Whether a list answer holds rows (the null answer, or anything but a list, holds none). */
-export function hasRows(data: unknown): data is Record<string, any>[] {
+export function hasRows(data: unknown): data is { _id?: unknown }[] {
   return Array.isArray(data) && data.length > 0
 }
 

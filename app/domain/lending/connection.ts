@@ -1,8 +1,10 @@
 // The other member shown on a profile, filled from a user row of queryUsers.
 import { letterPicture } from '@/state/loaders'
+import type { User } from '@/services/models/records'
+import type { UserRow } from '@/services/models/rows'
 
 /** Copies names, street, city, user name and picture (the letter picture when it has none). */
-export function copyUserRow(row: Record<string, any>, target: Record<string, any>): void {
+export function copyUserRow(row: UserRow, target: User): void {
   const p = target.profile
   p.street = row.Street
   p.city = row.City

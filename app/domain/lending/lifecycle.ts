@@ -2,25 +2,23 @@
 // offers in each state, the texts of the notices and thread messages, the inbox counts and the
 // private thread ids. Pure functions, no state.
 
-type Row = Record<string, unknown>
-
 /** A column that holds a stamp or a rating once it is set. */
 export function isSet(value: unknown): boolean {
   return value !== null && value !== undefined && value !== ''
 }
 
 /** The requester is the member who made the request; everybody else on it is the owner. */
-export function isOwnerOf(req: Row, me: string): boolean {
+export function isOwnerOf(req: { Requestor: string }, me: string): boolean {
   return req.Requestor !== me
 }
 
 /** A free item is given away ("Own"); every other item, a broadcast item included, is lent. */
-export function isFree(req: Row): boolean {
+export function isFree(req: { Share?: unknown }): boolean {
   return req.Share === 'Own'
 }
 
 /** An item lent in answer to a broadcast carries the lender's broadcast row. */
-export function isBroadcastItem(req: Row): boolean {
+export function isBroadcastItem(req: { Blast_Id?: unknown }): boolean {
   return isSet(req.Blast_Id)
 }
 

@@ -1,5 +1,7 @@
 // Helpers of the item request: the date text, the owner's notices, the copy of a request row
 // into the record the request screen shows.
+import type { Request } from '@/services/models/records'
+import type { RequestRow } from '@/services/models/rows'
 
 /** YYYY-MM-DD of the local calendar date. */
 export function localDateText(date: Date): string {
@@ -47,17 +49,31 @@ export function requestPushText(itemName: string): string {
   return `Your item ${itemName} has been requested.`
 }
 
-/** Fields of an item request row that the request record keeps under the same name. */
-const SAME_NAME = [
-  '_id', 'Item_id', 'Owner', 'Requestor', 'Name', 'Description', 'Share', 'Street', 'Image',
-  'FirstName', 'LastName', 'Date', 'Duration', 'DurationUnit', 'Blast_Id', 'ReqRate', 'OwnRate',
-] as const
-
-/** Row fields that the request record keeps under another name. */
-const RENAMED = { Category: 'Cat', Email: 'Username', Accepted: '_acceptedAt', Returned: '_returnedAt' } as const
-
-/** Copies an item request row into the request record, in place. */
-export function copyRequestRow(row: Record<string, unknown>, target: Record<string, unknown>): void {
-  for (const key of SAME_NAME) target[key] = row[key]
-  for (const [to, from] of Object.entries(RENAMED)) target[to] = row[from]
+/**
+ * Copies an item request row into the request record, in place. The record keeps the row's
+ * field names but four: `Category` holds `Cat`, `Email` `Username`, `Accepted` `_acceptedAt`
+ * and `Returned` `_returnedAt`.
+ */
+export function copyRequestRow(row: RequestRow, target: Request): void {
+  target._id = row._id
+  target.Item_id = row.Item_id
+  target.Owner = row.Owner
+  target.Requestor = row.Requestor
+  target.Name = row.Name
+  target.Description = row.Description
+  target.Share = row.Share
+  target.Street = row.Street
+  target.Image = row.Image
+  target.FirstName = row.FirstName
+  target.LastName = row.LastName
+  target.Date = row.Date
+  target.Duration = row.Duration
+  target.DurationUnit = row.DurationUnit
+  target.Blast_Id = row.Blast_Id
+  target.ReqRate = row.ReqRate
+  target.OwnRate = row.OwnRate
+  target.Category = row.Cat
+  target.Email = row.Username
+  target.Accepted = row._acceptedAt
+  target.Returned = row._returnedAt
 }

@@ -1,6 +1,9 @@
 // Item search: the where clause sent to queryItem, the location label, and the share filter
 // the phone applies to the answer. Pure functions, no state.
 import { quoted } from '@/services/wire'
+import type { ConnectionRow, ItemRow } from '@/services/models/rows'
+
+export type { ConnectionRow, ItemRow }
 
 /** The parts of the shared search filter the clause reads. */
 export interface SearchFilterInput {
@@ -21,27 +24,6 @@ export interface SearchProfile {
   state: string
   street: string
   address: string
-}
-
-/** An accepted friend connection row. */
-export interface ConnectionRow {
-  Invitor: string
-  Invitee: string
-}
-
-/** One row of the queryItem answer, as far as the search reads it. */
-export interface ItemRow {
-  _id: string
-  Name: string
-  Description: string
-  Cat: string
-  Share: string
-  Owner: string
-  Image: string | null
-  Distance: number | string
-  Street: string
-  Address: string
-  Zip: string
 }
 
 export const SEARCH_LOCATIONS = ['City', 'Zip', 'Street', 'Building', 'Connections', 'Groups'] as const
@@ -66,7 +48,7 @@ export function searchLocation(location: string, profile: SearchProfile): { loca
 }
 
 /** The other party of each friend connection, quoted, in row order. */
-export function friendIds(connections: readonly ConnectionRow[] | null | undefined, me: string): string[] {
+export function friendIds(connections: readonly Pick<ConnectionRow, 'Invitor' | 'Invitee'>[] | null | undefined, me: string): string[] {
   if (!connections) return []
   return connections.map((c) => quoted(c.Invitor === me ? c.Invitee : c.Invitor))
 }
@@ -137,7 +119,7 @@ export function milesText(distance: unknown): string {
 }
 
 /** True when some connection row names `id` on either side. */
-export function isFriend(connections: readonly ConnectionRow[] | null | undefined, id: string): boolean {
+export function isFriend(connections: readonly Pick<ConnectionRow, 'Invitor' | 'Invitee'>[] | null | undefined, id: string): boolean {
   return !!connections && connections.some((c) => c.Invitor === id || c.Invitee === id)
 }
 
@@ -149,7 +131,7 @@ export function isFriend(connections: readonly ConnectionRow[] | null | undefine
 export function shareFilter<R extends Pick<ItemRow, 'Owner' | 'Share' | 'Street' | 'Address' | 'Zip'>>(
   rows: readonly R[],
   profile: SearchProfile,
-  connections: readonly ConnectionRow[] | null | undefined,
+  connections: readonly Pick<ConnectionRow, 'Invitor' | 'Invitee'>[] | null | undefined,
 ): R[] {
   return rows.filter((row) => {
     if (isFriend(connections, row.Owner)) return true

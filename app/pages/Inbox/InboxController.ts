@@ -4,13 +4,15 @@ import { alertPopup } from '@/runtime/popups'
 import { loadModal } from '@/runtime/modalLoader'
 import { quoted } from '@/services/wire'
 import { ignoreFailure, invoke } from '@/services/invoke'
+import type {
+  BlastRow, ConnectionRow, GroupInviteRow, MessageRow, RequestRow, Rows, UserRow,
+} from '@/services/models/rows'
 import { copyUserRow } from '@/domain/lending/connection'
 import { copyRequestRow } from '@/domain/lending/request'
 import {
   blastType, dispType, isRequestThread, noticeSubject, rowCount, setIconColor,
 } from '@/domain/lending/lifecycle'
 
-type Row = Record<string, any>
 
 export const SECTIONS = ['showPI', 'showCI', 'showPC', 'showPM'] as const
 export type Section = typeof SECTIONS[number]
@@ -20,7 +22,7 @@ const REQUEST_LISTS = ['actBorrow', 'actLend', 'reqBorrow', 'reqLend'] as const
 
 export const BORROW_ENDED = { title: 'Borrow Ended', text: 'This borrow request is no longer active.' }
 
-const asRows = (list: unknown): Row[] => (Array.isArray(list) ? (list as Row[]) : [])
+const asRows = <T>(list: Rows<T> | undefined): T[] => (Array.isArray(list) ? list : [])
 
 /** A quantity to lend: a whole number from 1 to what was asked for. */
 export function validQuantity(value: unknown, wanted: unknown): number | null {
@@ -84,7 +86,7 @@ export class InboxController {
     return rowCount(this.shared.reqConInvitor)
   }
 
-  rows(list: unknown): Row[] {
+  rows<T>(list: Rows<T> | undefined): T[] {
     return asRows(list)
   }
 
@@ -136,22 +138,34 @@ export class InboxController {
     this.shared.inbox.sectionName = ''
   }
 
-  setCurrReq(row: Row): void {
+  setCurrReq(row: RequestRow): void {
     copyRequestRow(row, this.shared.currItemReq)
     this.shared.goTo('ReqDetails')
   }
 
-  setCurrentBlast(row: Row): void {
+  setCurrentBlast(row: BlastRow): void {
     const b = this.shared.currentBlast
-    for (const key of ['Req_id', 'Item', 'TypeVal', 'QtyNeeded', 'QtyWanted', 'msg', 'Purpose']) b[key] = row[key]
+    b.Req_id = row.Req_id
+    b.Item = row.Item
+    b.TypeVal = row.TypeVal
+    b.QtyNeeded = row.QtyNeeded
+    b.QtyWanted = row.QtyWanted
+    b.msg = row.msg
+    b.Purpose = row.Purpose
     this.shared.goTo('BlastDetails')
   }
 
-  accPendBlast(row: Row): void {
+  accPendBlast(row: BlastRow): void {
     const b = this.shared.currentBlast
-    for (const key of ['_id', 'Req_id', 'Requestor', 'Item', 'Username', 'FirstName', 'LastName', 'msg', 'QtyWanted']) {
-      b[key] = row[key]
-    }
+    b._id = row._id
+    b.Req_id = row.Req_id
+    b.Requestor = row.Requestor
+    b.Item = row.Item
+    b.Username = row.Username
+    b.FirstName = row.FirstName
+    b.LastName = row.LastName
+    b.msg = row.msg
+    b.QtyWanted = row.QtyWanted
     if (Number(row.QtyWanted) > 1) {
       void this.popAccQty(row)
       return
@@ -161,7 +175,7 @@ export class InboxController {
   }
 
   /** The options of the quantity popup; its "OK" keeps it open until a quantity is entered. */
-  quantityPopup(row: Row) {
+  quantityPopup(row: BlastRow) {
     const b = this.shared.currentBlast
     return {
       header: 'Set Quantity to Lend',
@@ -182,17 +196,17 @@ export class InboxController {
     }
   }
 
-  async popAccQty(row: Row): Promise<void> {
+  async popAccQty(row: BlastRow): Promise<void> {
     this.shared.currentBlast.QtyLent = 1
     const popup = await alertController.create(this.quantityPopup(row))
     await popup.present()
   }
 
-  async rejPendBlast(row: Row): Promise<void> {
+  async rejPendBlast(row: BlastRow): Promise<void> {
     const s = this.shared
-    let first: Row | undefined
+    let first: { pendingResponses?: number } | undefined
     try {
-      const data = await invoke('updatePendBlast', {
+      const data = await invoke<{ pendingResponses?: number }[] | null>('updatePendBlast', {
         _id: row._id, req_id: '', column: '_rejectedAt', value: s.scrubURI('NOW()'), type: '',
       })
       first = Array.isArray(data) ? data[0] : undefined
@@ -211,7 +225,7 @@ export class InboxController {
     s.getBlastRequestor()
   }
 
-  openBlastConv(row: Row): Promise<void> {
+  openBlastConv(row: BlastRow): Promise<void> {
     const s = this.shared
     const msg = s.currMsg
     msg.req_id = row.Req_id
@@ -231,9 +245,9 @@ export class InboxController {
 
   async setConnection(invitor: string, invitee: string, id: string): Promise<void> {
     const s = this.shared
-    let row: Row | undefined
+    let row: UserRow | undefined
     try {
-      const data = await invoke('queryUsers', { where: `u._id=${quoted(invitor)}` })
+      const data = await invoke<Rows<UserRow>>('queryUsers', { where: `u._id=${quoted(invitor)}` })
       row = Array.isArray(data) ? data[0] : undefined
     } catch {
       return
@@ -249,7 +263,7 @@ export class InboxController {
     s.goTo('ConnectionProf')
   }
 
-  setCurrGroup(row: Row): void {
+  setCurrGroup(row: GroupInviteRow): void {
     const g = this.shared.currentGroup
     g.name = row.Name
     g.city = row.City
@@ -277,7 +291,7 @@ export class InboxController {
     this.init()
   }
 
-  async cancelReqConn(row: Row): Promise<void> {
+  async cancelReqConn(row: ConnectionRow): Promise<void> {
     const s = this.shared
     try {
       await invoke('updateConnection', { column: '_rejectedAt', _id: row._id })
@@ -294,10 +308,10 @@ export class InboxController {
   }
 
   /** The invitee's mail address: from the row when the backend sends it, else from the invitee's user row. */
-  private async inviteeMail(row: Row): Promise<string> {
+  private async inviteeMail(row: ConnectionRow): Promise<string> {
     if (typeof row.Username === 'string' && row.Username !== '') return row.Username
     try {
-      const data = await invoke('queryUsers', { where: `u._id=${quoted(row.Invitee)}` })
+      const data = await invoke<Rows<UserRow>>('queryUsers', { where: `u._id=${quoted(row.Invitee)}` })
       const user = Array.isArray(data) ? data[0] : undefined
       return typeof user?.Username === 'string' ? user.Username : ''
     } catch {
@@ -305,14 +319,14 @@ export class InboxController {
     }
   }
 
-  private otherParty(row: Row): void {
+  private otherParty(row: { FirstName: string; LastName: string; Username: string }): void {
     const c = this.shared.currentConnection
     c.profile.firstName = row.FirstName
     c.profile.lastName = row.LastName
     c.username = row.Username
   }
 
-  async openConv(row: Row): Promise<void> {
+  async openConv(row: MessageRow): Promise<void> {
     const s = this.shared
     const msg = s.currMsg
     const thread = row.Req_id
@@ -322,7 +336,7 @@ export class InboxController {
     const toMe = row.Recipient === this.me
 
     if (isRequestThread(row.Type)) {
-      let found: Row | undefined
+      let found: RequestRow | undefined
       for (const name of REQUEST_LISTS) {
         for (const req of asRows(s[name])) if (req._id === thread) found = req
       }

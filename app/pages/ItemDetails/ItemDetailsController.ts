@@ -4,6 +4,7 @@ import { Busy } from '@/runtime/busy'
 import { trackEvent } from '@/services/ga'
 import { ignoreFailure, invoke } from '@/services/invoke'
 import { quoted } from '@/services/wire'
+import type { RequestRow, Rows, UserRow } from '@/services/models/rows'
 import { copyUserRow } from '@/domain/lending/connection'
 import {
   copyRequestRow, localDateText, requestDateText, requestMailBody, requestMailSubject, requestPushText,
@@ -16,8 +17,6 @@ export interface RequestForm {
   Duration: number
   DurationUnit: string
 }
-
-type RequestRow = Record<string, unknown> & { Item_id?: unknown }
 
 export const DURATION_UNITS = ['Hours', 'Days', 'Weeks'] as const
 export const DURATION_PLUS_MAX = 10
@@ -125,9 +124,9 @@ export class ItemDetailsController {
   async getOwnerInfo(): Promise<void> {
     const s = this.shared
     const owner = s.currentConnection
-    let data: unknown
+    let data: Rows<UserRow>
     try {
-      data = await invoke('queryUsers', { where: s.scrubURI(`u._id = ${quoted(owner._id)}`) }, 'Retrieving Item Info...')
+      data = await invoke<Rows<UserRow>>('queryUsers', { where: s.scrubURI(`u._id = ${quoted(owner._id)}`) }, 'Retrieving Item Info...')
     } catch {
       return // the owner lines stay empty
     }
@@ -186,7 +185,7 @@ export class ItemDetailsController {
   }
 
   setCurrReq(req: 'reqBorrow' | 'actBorrow'): void {
-    const list = this.shared[req] as RequestRow[] | null
+    const list = this.shared[req]
     const row = list && this.foundIndex !== null ? list[this.foundIndex] : undefined
     if (!row) return
     copyRequestRow(row, this.shared.currItemReq)
@@ -208,7 +207,7 @@ export class ItemDetailsController {
   }
 }
 
-function lastIndexOfItem(rows: RequestRow[] | null | undefined, itemId: string): number | null {
+function lastIndexOfItem(rows: Rows<RequestRow>, itemId: string): number | null {
   if (!Array.isArray(rows)) return null
   let found: number | null = null
   rows.forEach((row, i) => {

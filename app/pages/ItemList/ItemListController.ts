@@ -102,7 +102,7 @@ export class ItemListController {
     this.items = shown
     if (shown.length === 0) this.showEmpty = true
     s.runTime.end = Date.now()
-    if (s.osVer?.platform) trackTiming('Kithery API', 'queryItems', s.runTime.end - s.runTime.start)
+    if (s.osVer?.platform) trackTiming('Kithery API', 'queryItems', Number(s.runTime.end) - Number(s.runTime.start))
   }
 
   setCurrItem(name: string, desc: string, img: string | null, owner: string, itemId: string, share: string, cat: string): void {

@@ -6,30 +6,10 @@ import { alertPopup } from '@/runtime/popups'
 import { deferred } from '@/runtime/deferred'
 import { pathSafe } from '@/services/wire'
 import { invoke } from '@/services/invoke'
+import type { SignInRow } from '@/services/models/rows'
 import { settings } from '@/settings'
 import { fieldText, hasRows, passwordText } from '@/domain/accounts/validation'
 import { findUser } from '@/domain/accounts/userLookup'
-
-/** The member record `loginUser` answers. */
-interface SignInAnswer {
-  _id: string
-  FirstName: unknown
-  LastName: unknown
-  Address: unknown
-  City: unknown
-  State: unknown
-  Zip: unknown
-  Street: unknown
-  AptNum: unknown
-  Image: unknown
-  Lng: unknown
-  Lat: unknown
-  FormattedAddress: unknown
-  MailItems: unknown
-  MailUsers: unknown
-  MailBlog: unknown
-  Validated: unknown
-}
 
 export class LoginController {
   password = ''
@@ -68,9 +48,9 @@ export class LoginController {
     // The overlay goes when the call's answer has been handled (the friends load may have
     // shown its own text by then).
     return whileLoading('Logging In...', async () => {
-      let answer: SignInAnswer | null
+      let answer: SignInRow | null
       try {
-        answer = await invoke<SignInAnswer | null>('loginUser', { Username: pathSafe(user.username), Password: pathSafe(this.password) })
+        answer = await invoke<SignInRow | null>('loginUser', { Username: pathSafe(user.username), Password: pathSafe(this.password) })
       } catch {
         return
       }
@@ -78,7 +58,7 @@ export class LoginController {
     })
   }
 
-  private signedIn(answer: SignInAnswer | null): void {
+  private signedIn(answer: SignInRow | null): void {
     if (!answer || typeof answer !== 'object') {
       void alertPopup('Login Error', 'Please enter a valid username and password.')
       return

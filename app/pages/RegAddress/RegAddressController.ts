@@ -4,7 +4,7 @@ import { whileLoading } from '@/runtime/overlay'
 import { invoke } from '@/services/invoke'
 import { alertPopup } from '@/runtime/popups'
 import { openTerms } from '@/state/navigation'
-import { applyAddressSelection, RULE_REG_ADDRESS, type AddressFields, type Place } from '@/domain/accounts/addressSelection'
+import { applyAddressSelection, RULE_REG_ADDRESS, type Place } from '@/domain/accounts/addressSelection'
 import { newMemberId, signUpParams } from '@/domain/accounts/signUp'
 import { fieldText } from '@/domain/accounts/validation'
 
@@ -18,8 +18,8 @@ export class RegAddressController {
   }
 
   async onAddressSelection(place: Place): Promise<void> {
-    const profile = this.shared.currentUser.profile as AddressFields
-    const result = applyAddressSelection(place, profile, this.shared.myPosition as never, RULE_REG_ADDRESS)
+    const profile = this.shared.currentUser.profile
+    const result = applyAddressSelection(place, profile, this.shared.myPosition, RULE_REG_ADDRESS)
     if (result.accepted) return
     await alertPopup('Address Error', 'Your street name is required. Please try again.')
     profile.street = result.keptStreet

@@ -5,7 +5,7 @@ import { pathSafe } from '@/services/wire'
 import { failureText, invoke } from '@/services/invoke'
 import type { AdapterFn } from '@/services/adapters/common'
 import { openTerms } from '@/state/navigation'
-import { applyAddressSelection, RULE_REG_PROFILE, type AddressFields, type Place } from '@/domain/accounts/addressSelection'
+import { applyAddressSelection, RULE_REG_PROFILE, type Place } from '@/domain/accounts/addressSelection'
 import { newMemberId, signUpParams } from '@/domain/accounts/signUp'
 import { fieldText, passwordText } from '@/domain/accounts/validation'
 
@@ -36,7 +36,7 @@ export class RegProfileController {
   }
 
   onAddressSelection(place: Place): void {
-    applyAddressSelection(place, this.shared.currentUser.profile as AddressFields, this.shared.myPosition as never, RULE_REG_PROFILE)
+    applyAddressSelection(place, this.shared.currentUser.profile, this.shared.myPosition, RULE_REG_PROFILE)
   }
 
   toggleTerms(): void {

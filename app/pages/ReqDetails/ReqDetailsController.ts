@@ -4,6 +4,7 @@ import { Busy, type StepOutcome } from '@/runtime/busy'
 import { ignoreFailure, invoke } from '@/services/invoke'
 import { copyUserRow } from '@/domain/lending/connection'
 import { quoted } from '@/services/wire'
+import type { Rows, UserRow } from '@/services/models/rows'
 import {
   acceptNotice, actionsFor, isBroadcastItem, isFree, isOwnerOf, isSet, rejectNotice, requestMessageNotice,
   returnMessage, type ActionView, type RequestAction, type ReturnKind,
@@ -230,9 +231,9 @@ export class ReqDetailsController {
   async setConnection(): Promise<void> {
     const s = this.shared
     const owner = this._id
-    let row: Record<string, any> | undefined
+    let row: UserRow | undefined
     try {
-      const data = await invoke('queryUsers', { where: s.scrubURI(`u._id = ${quoted(owner)}`) })
+      const data = await invoke<Rows<UserRow>>('queryUsers', { where: s.scrubURI(`u._id = ${quoted(owner)}`) })
       row = Array.isArray(data) ? data[0] : undefined
     } catch {
       return

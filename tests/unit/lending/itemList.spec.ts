@@ -64,7 +64,7 @@ describe('ItemList start step', () => {
 
   it('rebuilds the friends and co-member lists on every search', async () => {
     const s = member('me')
-    s.currentUser.profile.connections = [{ Invitor: 'me', Invitee: 'f1' }, { Invitor: 'f2', Invitee: 'me' }]
+    s.currentUser.profile.connections = [{ _id: 'c1', Invitor: 'me', Invitee: 'f1' }, { _id: 'c2', Invitor: 'f2', Invitee: 'me' }]
     s.searchFilter.BorrowList.push("'stale'")
     s.searchFilter.GroupList.push("'stale'")
     net.answer('queryMembersUserGroups', { body: ['g1', 'me', "o'k"] })
@@ -110,8 +110,8 @@ describe('ItemList search answer', () => {
       ['far', 10, 'data:image/png;base64,AA'],
     ])
     expect(c.showEmpty).toBe(false)
-    expect(trackTiming).toHaveBeenCalledWith('Kithery API', 'queryItems', s.runTime.end - s.runTime.start)
-    expect(s.runTime.end).toBeGreaterThanOrEqual(s.runTime.start)
+    expect(trackTiming).toHaveBeenCalledWith('Kithery API', 'queryItems', Number(s.runTime.end) - Number(s.runTime.start))
+    expect(Number(s.runTime.end)).toBeGreaterThanOrEqual(Number(s.runTime.start))
   })
 
   it('reports no timing outside a device', async () => {

@@ -42,7 +42,7 @@ describe('copyRequestRow', () => {
       _acceptedAt: '2024-03-09 10:00:00', _returnedAt: null, _rejectedAt: null,
     }
     const target: Record<string, unknown> = { Rating: 5, Comment: 'kept' }
-    copyRequestRow(row, target)
+    copyRequestRow(row, target as never)
     expect(target).toEqual({
       _id: 'r1', Item_id: 'i1', Owner: 'o', Requestor: 'q', Name: 'Drill', Description: 'd', Share: 'Zip',
       Street: 'Main St', Image: 'x', FirstName: 'Ann', LastName: 'B', Date: '2024-03-09', Duration: 2,

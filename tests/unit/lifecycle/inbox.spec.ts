@@ -23,7 +23,8 @@ const { createShared } = await import('@/state/indexController')
 const { InboxController } = await import('@/pages/Inbox/InboxController')
 
 type Shared = ReturnType<typeof createShared>
-type Row = Record<string, any>
+// Fixtures hold only the fields a case reads.
+type Row = any
 
 let fetchStub: FetchStub
 let s: Shared
@@ -114,8 +115,8 @@ describe('opening a message', () => {
   beforeEach(() => {
     s.msgFrom = FROM.map((r) => ({ ...r }))
     s.actLend = null
-    s.actBorrow = [{ _id: 'r2', Name: 'Saw' }]
-    s.reqBorrow = [{ _id: 'r1', Name: 'Drill', Owner: 'ann', Requestor: 'me', Cat: 'Tools', Username: 'ann@example.org' }]
+    s.actBorrow = [{ _id: 'r2', Name: 'Saw' }] as Row[]
+    s.reqBorrow = [{ _id: 'r1', Name: 'Drill', Owner: 'ann', Requestor: 'me', Cat: 'Tools', Username: 'ann@example.org' }] as Row[]
     s.reqLend = null
   })
 
@@ -251,7 +252,7 @@ describe('received broadcasts', () => {
     { who: 'recipient', row: blast(), author: 'me', recipient: 'ann', type: 'BLB', marks: 0 },
     { who: 'asker', row: blast({ Requestor: 'me', ReqRecipient: 'bob', Purpose: 'H' }), author: 'me', recipient: 'bob', type: 'BLH', marks: 1 },
   ])('the chat icon as $who opens the broadcast thread', async ({ row, author, recipient, type, marks }) => {
-    s.msgFrom = [{ _id: 'm9', Req_id: 'bq1' }, { _id: 'm8', Req_id: 'other' }]
+    s.msgFrom = [{ _id: 'm9', Req_id: 'bq1' }, { _id: 'm8', Req_id: 'other' }] as Row[]
     await inbox.openBlastConv(row)
     await settle()
     expect(s.currMsg).toMatchObject({ req_id: 'bq1', type, author, recipient })

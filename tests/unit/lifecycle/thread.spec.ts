@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import MessageThread from '@/components/MessageThread.vue'
 
 const entries = (messages: unknown) => {
-  const w = mount(MessageThread, { props: { messages: messages as Record<string, unknown>[] | null, me: 'me', otherName: 'Ann Ash' } })
+  const w = mount(MessageThread, { props: { messages: messages as never, me: 'me', otherName: 'Ann Ash' } })
   return w.findAll('.message').map((e) => ({
     side: e.classes().includes('mine') ? 'mine' : 'theirs',
     author: e.find('.message-author').text(),

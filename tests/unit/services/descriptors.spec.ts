@@ -226,7 +226,7 @@ describe('calls through the registry and the executor', () => {
     ['a password with path characters made safe', 'loginUser', { params: { Username: 'ann@x.org', Password: pathSafe('a#b?c/d') } },
       `${BACKEND}/api/v1/kithery/loginUser/Username=ann@x.org/Password=a%23b%3Fc%2Fd`],
     ['createMessage fields named unlike their keys', 'createMessage',
-      { params: { ...entityFactory.unset('createMessage.request.query'), reqID: 'r1', author: 'u1', body: 'hi', type: 'PM' } },
+      { params: { ...entityFactory.unset<object>('createMessage.request.query'), reqID: 'r1', author: 'u1', body: 'hi', type: 'PM' } },
       `${BACKEND}/api/v1/kithery/createMessage/Req_id=r1/Author=u1/Recipient=/Body=hi/Type=PM`],
     ['queryPendBlast with detail in the query string', 'queryPendBlast', { params: { where: "pb.Requestor='u1'", party: 'Requestor', detail: 'N' } },
       `${BACKEND}/api/v1/kithery/queryPendBlast/where=pb.Requestor='u1'/party=Requestor?detail=N`],

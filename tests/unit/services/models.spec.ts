@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { fresh, setModels, unset } from '@/runtime/entityFactory'
-import type { ModelDef } from '@/runtime/types'
+import type { ModelDef, ModelTable } from '@/runtime/types'
 import { models } from '@/services/models'
 import { entities } from '@/services/models/entities'
 import { resourceModules } from '@/services'
@@ -29,16 +29,16 @@ describe('entity types', () => {
   })
 
   it.each(table)('%s is a %s', (name, kind, fields) => {
-    const def = entities[name] as ModelDef
+    const def = (entities as ModelTable)[name] as ModelDef
     expect(def.kind).toBe(kind)
     if (def.kind === 'record') expect(Object.keys(def.fields)).toHaveLength(fields!)
   })
 
   it('makes a fresh User with a whole profile, empty connections, zero position and mail switches off', () => {
-    const u = fresh('User')
+    const u = fresh<any>('User')
     expect(Object.keys(u)).toEqual(['username', 'code', 'password', 'profile_id', 'profile', '_id', 'sessionToken'])
     expect(u).toMatchObject({ username: '', _id: '', profile: { connections: [], lat: 0, lng: 0, MailUsers: false, MailItems: false, MailBlog: false } })
-    const other = fresh('User')
+    const other = fresh<any>('User')
     u.profile.connections.push({ _id: 'c1' })
     expect(other.profile.connections).toEqual([])
   })
@@ -59,11 +59,11 @@ describe('entity types', () => {
     ['Number', 0],
     ['Boolean', false],
   ])('a fresh %s', (name, value) => {
-    expect(fresh(name)).toEqual(value)
+    expect(fresh<any>(name)).toEqual(value)
   })
 
   it('leaves an unset User with its profile record and an empty connections list', () => {
-    const u = unset('User')
+    const u = unset<any>('User')
     expect(u.username).toBeUndefined()
     expect(u.profile.lat).toBeUndefined()
     expect(u.profile.MailUsers).toBeUndefined()
@@ -90,10 +90,10 @@ describe('service models', () => {
     ['CharitySearch', ['keyword', 'state', 'category']],
     ['EANData', ['UPC']],
   ])('the request shape of %s names its placeholders', (name, fields) => {
-    const shape = unset(`${name}.request.query`)
+    const shape = unset<any>(`${name}.request.query`)
     expect(Object.keys(shape).sort()).toEqual([...fields].sort())
     expect(Object.values(shape).every((v) => v === undefined)).toBe(true)
-    expect(Object.values(fresh(`${name}.request.query`)).every((v) => v === '')).toBe(true)
+    expect(Object.values(fresh<any>(`${name}.request.query`)).every((v) => v === '')).toBe(true)
   })
 
   it('gives every REST service empty header and body records and its URL and method', () => {
@@ -101,23 +101,23 @@ describe('service models', () => {
     setSettings({ backendBase: 'https://b.example' })
     try {
       for (const name of rest) {
-        expect(fresh(`${name}.request.headers`), name).toEqual({})
-        expect(fresh(`${name}.request.body`), name).toEqual({})
-        expect(fresh(`${name}.method`), name).toBe(name === 'createImage' ? 'put' : 'get')
+        expect(fresh<any>(`${name}.request.headers`), name).toEqual({})
+        expect(fresh<any>(`${name}.request.body`), name).toEqual({})
+        expect(fresh<any>(`${name}.method`), name).toBe(name === 'createImage' ? 'put' : 'get')
       }
-      expect(fresh('loginUser.url')).toBe('https://b.example/api/v1/kithery/loginUser/Username={Username}/Password={Password}')
+      expect(fresh<any>('loginUser.url')).toBe('https://b.example/api/v1/kithery/loginUser/Username={Username}/Password={Password}')
     } finally {
       setSettings(saved)
     }
   })
 
   it('gives the camera a JPEG data URL by default and no adapter a canned answer', () => {
-    expect(fresh('Camera_getPicture.request.data')).toMatchObject({
+    expect(fresh<any>('Camera_getPicture.request.data')).toMatchObject({
       destinationType: 'DATA_URL', encodingType: 'JPEG', quality: 80, targetWidth: 1024, targetHeight: 768,
     })
     for (const name of registered.filter((n) => !rest.includes(n))) {
-      expect(fresh(name), name).not.toHaveProperty('echo')
-      expect(fresh(name).request.data, name).toBeTypeOf('object')
+      expect(fresh<any>(name), name).not.toHaveProperty('echo')
+      expect(fresh<any>(name).request.data, name).toBeTypeOf('object')
     }
   })
 })

@@ -70,7 +70,7 @@ describe('Home start', () => {
 
   it('starts the eleven loaders in order and the badge follows their answers', async () => {
     fakePush()
-    s.reqLend = [{}, {}, {}]
+    s.reqLend = [{}, {}, {}] as never
     const c = home()
     await settle()
     const paths = wire.sent.map((r) => r.url.slice(API.length))
@@ -85,7 +85,7 @@ describe('Home start', () => {
 
   it('keeps the counts of a list whose load failed', async () => {
     fakePush()
-    s.reqBorrow = [{}, {}]
+    s.reqBorrow = [{}, {}] as never
     const c = home()
     await wire.answer(() => ({ status: 500 }))
     expect(c.badge).toBe(2)

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { loading } from '@/runtime/overlay'
 import { deferred } from '@/runtime/deferred'
 import type { Shared } from '@/state/indexController'
+import type { User } from '@/services/models/records'
 import { API, installWire, settle, signedIn, type Wire } from './support'
 
 // A quote to be doubled inside clauses, and a "|" that only encodeURI escapes.
@@ -257,11 +258,11 @@ describe('loaders and the state they work on', () => {
   })
 
   it('popConnections resolves with the record signed in when the answer arrives', async () => {
-    const d = deferred<Record<string, any>>()
+    const d = deferred<User>()
     const promise = s.popConnections(d)
     expect(promise).toBe(d.promise)
     const before = s.currentUser
-    s.currentUser = { ...before, _id: 'other', profile: { connections: [] } }
+    s.currentUser = { ...before, _id: 'other', profile: { ...before.profile, connections: [] } }
     await wire.answer(() => ({ body: [{ Invitor: 'a', Invitee: 'b' }] }))
     const user = await promise
     expect(user).toBe(s.currentUser)
@@ -279,7 +280,7 @@ describe('loaders and the state they work on', () => {
   })
 
   it('getMyGroups empties the list before the answer arrives', async () => {
-    s.myGroups = [{ name: 'old', _id: 'g0' }]
+    s.myGroups = [{ name: 'old', city: '', state: '', _id: 'g0' }]
     s.getMyGroups()
     expect(s.myGroups).toEqual([])
     await wire.answer(() => ({ body: [{ Group_id: 'g1', Name: 'A', City: 'B', State: 'C' }] }))

@@ -3,6 +3,7 @@ import { loading } from '@/runtime/overlay'
 import { register } from '@/runtime/registry'
 import { deferred } from '@/runtime/deferred'
 import type { Shared } from '@/state/indexController'
+import type { User } from '@/services/models/records'
 import { lookupText } from '@/state/location'
 import { installWire, settle, signedIn, type Wire } from './support'
 
@@ -50,14 +51,14 @@ describe('the lookup text', () => {
     ['', {}, { address: '', city: 'Springfield', state: 'IL', zip: '12345' }, 'Springfield+IL'],
     ['', {}, { address: '', city: 'New York', state: 'NY' }, 'New+York+NY'],
   ])('type %j, position %j, profile %j → %s', (type, position, p, text) => {
-    expect(lookupText(type, position, p)).toBe(text)
+    expect(lookupText(type, position as never, p as never)).toBe(text)
   })
 })
 
 describe('findAddress', () => {
   it('geocodes the profile address and writes position and parts', async () => {
     profile({ address: '1 Main St', city: 'Springfield', zip: '12345', state: '', street: '' })
-    const d = deferred<Record<string, any>>()
+    const d = deferred<User>()
     const promise = s.findAddress('', d)
     expect(promise).toBe(d.promise)
     expect(s.lookupAdd).toBe('1+Main+St+Springfield+12345')
@@ -129,7 +130,7 @@ describe('currentLoc', () => {
     s.currentUser._id = id
     profile({ address: '', city: 'Springfield', state: 'IL' })
     const calls = device(() => Promise.resolve({ timestamp: 0, coords: { latitude: 40.5, longitude: -74.25, accuracy: 5 } }))
-    const d = deferred<Record<string, any>>()
+    const d = deferred<User>()
     s.currentLoc(d)
     expect(loading).toMatchObject({ shown: true, text: 'Getting Location...' })
     await settle()

@@ -124,7 +124,7 @@ describe('popImages', () => {
     const s = shared('u1')
     const rows = [{ Image: '' }, { Image: null }, { Image: 'files/a.jpg' }, { Name: 'no field' }]
     const first = rows[0]
-    s.popImages(rows)
+    s.popImages(rows as never)
     expect(rows).toEqual([
       { Image: './files/images/no-image.png' },
       { Image: './files/images/no-image.png' },
