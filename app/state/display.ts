@@ -1,5 +1,6 @@
 // Path escaping, message ages, star rows and the ratings dialog.
 import { loadModal } from '@/runtime/modalLoader'
+import { scrubURI } from '../../common/scrub'
 import type { Shared } from './indexController'
 
 export interface DisplayOps {
@@ -15,28 +16,7 @@ export interface DisplayOps {
   ratingsModal(): void
 }
 
-const TOKENS: Record<string, string> = {
-  ' ': '*_*',
-  '/': '*ForwardSlash*',
-  '\\': '*BackSlash*',
-  '?': '*QMark*',
-  '%': '*Perc*',
-  '{': '*OBrace*',
-  '}': '*CBrace*',
-  '[': '*OBrack*',
-  ']': '*CBrack*',
-  '<': '*LT*',
-  '>': '*GT*',
-  '#': '*Hash*',
-  '&': '*Amp*',
-  '+': '*Plus*',
-}
-const ESCAPED = /[ /\\?%{}[\]<>#&+]/g
-
-export function scrubURI(param: string): string {
-  // No token holds an escaped character, so one pass equals the ordered replacements.
-  return String(param ?? '').replace(ESCAPED, (c) => TOKENS[c] as string)
-}
+export { scrubURI }
 
 /** A number or numeric text as its number; anything else is no number. */
 function numeric(v: unknown): number {
