@@ -28,6 +28,12 @@ export interface LoaderOps {
   getFromMsg(): void
   getToMsg(): void
   getRatings(user: string): void
+  /**
+   * Starts the inbox loaders in their order without waiting for any: the nine lists of pending
+   * and current requests, invitations and broadcasts, then the member's groups (`groups`), the
+   * received messages and the sent ones (`sent`).
+   */
+  loadInbox(also: { groups?: boolean; sent?: boolean }): void
 }
 
 /**
@@ -192,6 +198,21 @@ export function loaderOps(s: Shared): LoaderOps {
         s.msgTo = data
         ages(s.msgTo)
       })
+    },
+
+    loadInbox(also) {
+      s.getReqBorrow()
+      s.getReqLend()
+      s.getActBorrow()
+      s.getActLend()
+      s.getReqConInvitee()
+      s.getReqConInvitor()
+      s.getBlastRecipient()
+      s.getBlastRequestor()
+      s.getGrpInvites()
+      if (also.groups) s.getMyGroups()
+      s.getFromMsg()
+      if (also.sent) s.getToMsg()
     },
 
     getRatings(user) {

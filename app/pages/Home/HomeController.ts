@@ -61,17 +61,7 @@ export class HomeController {
 
   init(): void {
     const s = this.shared
-    s.getReqBorrow()
-    s.getReqLend()
-    s.getActBorrow()
-    s.getActLend()
-    s.getReqConInvitee()
-    s.getReqConInvitor()
-    s.getBlastRecipient()
-    s.getBlastRequestor()
-    s.getGrpInvites()
-    s.getMyGroups()
-    s.getFromMsg()
+    s.loadInbox({ groups: true })
     if (s.push.token === '') this.regPush()
   }
 

@@ -96,17 +96,7 @@ export class InboxController {
 
   init(): void {
     const s = this.shared
-    s.getReqBorrow()
-    s.getReqLend()
-    s.getActBorrow()
-    s.getActLend()
-    s.getReqConInvitee()
-    s.getReqConInvitor()
-    s.getBlastRecipient()
-    s.getBlastRequestor()
-    s.getGrpInvites()
-    s.getFromMsg()
-    s.getToMsg()
+    s.loadInbox({ sent: true })
     this.clearSections()
     this.showNav = true
     this.showInBack = false
