@@ -8,6 +8,7 @@ import type { Rating, User } from '@/services/models/records'
 import type {
   BlastRow, ConnectionRow, GroupInviteRow, GroupRow, MessageRow, RequestRow, Rows,
 } from '@/services/models/rows'
+import { letterPicture } from '@/domain/pictures'
 import type { Shared } from './indexController'
 
 export interface LoaderOps {
@@ -34,17 +35,6 @@ export interface LoaderOps {
    * received messages and the sent ones (`sent`).
    */
   loadInbox(also: { groups?: boolean; sent?: boolean }): void
-}
-
-/**
- * The picture of a member without one: the letter picture of the first name's first character.
- * Only capital letter pictures exist (a lower-case "bob" would otherwise point at a missing
- * file), so the letter is upper-cased. A name that does not begin with a letter A to Z (empty,
- * a digit, an accented letter) gets the no-image picture.
- */
-export function letterPicture(firstName: unknown): string {
-  const first = typeof firstName === 'string' ? firstName.charAt(0).toUpperCase() : ''
-  return /^[A-Z]$/.test(first) ? `./files/images/letters/${first}.png` : './files/images/no-image.png'
 }
 
 /** Starts one load: the call, then `store` with its answer; a failure leaves every field as it was. */

@@ -4,12 +4,12 @@ import { Browser } from '@capacitor/browser'
 import { fresh } from '@/runtime/entityFactory'
 import { navigate } from '@/runtime/navigator'
 import { settings } from '@/settings'
+import { NO_IMAGE } from '@/domain/pictures'
 import type { Shared } from './indexController'
 import type { User } from '@/services/models/records'
 import type { Rows } from '@/services/models/rows'
 import { setPassword, setUsername } from './credentials'
 
-export const NO_IMAGE = './files/images/no-image.png'
 export const SIDE_MENU_ID = 'side'
 
 export interface NavigationOps {

@@ -1,5 +1,5 @@
 // The other member shown on a profile, filled from a user row of queryUsers.
-import { letterPicture } from '@/state/loaders'
+import { letterPicture } from '@/domain/pictures'
 import type { User } from '@/services/models/records'
 import type { UserRow } from '@/services/models/rows'
 

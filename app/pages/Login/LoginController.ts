@@ -1,6 +1,6 @@
 import type { Shared } from '@/state/indexController'
 import { setPassword, setUsername } from '@/state/credentials'
-import { letterPicture } from '@/state/loaders'
+import { letterPicture } from '@/domain/pictures'
 import { whileLoading } from '@/runtime/overlay'
 import { alertPopup } from '@/runtime/popups'
 import { deferred } from '@/runtime/deferred'

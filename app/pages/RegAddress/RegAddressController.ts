@@ -1,5 +1,5 @@
 import type { Shared } from '@/state/indexController'
-import { letterPicture } from '@/state/loaders'
+import { letterPicture } from '@/domain/pictures'
 import { whileLoading } from '@/runtime/overlay'
 import { invoke } from '@/services/invoke'
 import { alertPopup } from '@/runtime/popups'

@@ -9,8 +9,6 @@ import { applyAddressSelection, RULE_REG_PROFILE, type Place } from '@/domain/ac
 import { newMemberId, signUpParams } from '@/domain/accounts/signUp'
 import { fieldText, passwordText } from '@/domain/accounts/validation'
 
-export const PLACEHOLDER_PICTURE = 'files/images/no-image.jpg'
-
 export class RegProfileController {
   disSignup = true
 

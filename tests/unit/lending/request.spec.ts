@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { copyRequestRow, requestDateText, requestMailBody } from '@/domain/lending/request'
-import { pictureSrc, PLACEHOLDER_PICTURE } from '@/domain/lending/pictures'
+import { pictureSrc, PLACEHOLDER_PICTURE } from '@/domain/pictures'
 
 describe('requestDateText', () => {
   const today = new Date(2025, 0, 31, 23, 59)
