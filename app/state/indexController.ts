@@ -8,6 +8,7 @@ import { displayOps, type DisplayOps } from './display'
 import { loaderOps, type LoaderOps } from './loaders'
 import { writerOps, type WriterOps } from './writers'
 import { locationOps, type LocationOps } from './location'
+import { memberOps, type MemberOps } from './members'
 import { getPassword, getUsername } from './credentials'
 
 export type { SharedState, VisionStatus, DeviceRecord } from './state'
@@ -17,7 +18,7 @@ export interface RootOps {
   init(): Promise<void>
 }
 
-export type Shared = SharedState & NavigationOps & DisplayOps & LoaderOps & WriterOps & LocationOps & RootOps
+export type Shared = SharedState & NavigationOps & DisplayOps & LoaderOps & WriterOps & LocationOps & MemberOps & RootOps
 
 /** The device record: `platform` only on a phone. */
 export function deviceRecord(): DeviceRecord {
@@ -52,6 +53,7 @@ export function createShared(): Shared {
     loaderOps(s),
     writerOps(s),
     locationOps(s),
+    memberOps(s),
     rootOps(s),
   )
   return s

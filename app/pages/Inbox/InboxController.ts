@@ -2,12 +2,11 @@ import { alertController } from '@ionic/vue'
 import type { Shared } from '@/state/indexController'
 import { alertPopup } from '@/runtime/popups'
 import { loadModal } from '@/runtime/modalLoader'
-import { quoted } from '@/services/wire'
 import { ignoreFailure, invoke } from '@/services/invoke'
 import type {
   BlastRow, ConnectionRow, GroupInviteRow, MessageRow, RequestRow, Rows, UserRow,
 } from '@/services/models/rows'
-import { copyUserRow } from '@/domain/lending/connection'
+import { memberWhere } from '@/domain/members'
 import { copyRequestRow } from '@/domain/lending/request'
 import {
   blastType, dispType, isRequestThread, noticeSubject, rowCount, setIconColor,
@@ -235,17 +234,7 @@ export class InboxController {
 
   async setConnection(invitor: string, invitee: string, id: string): Promise<void> {
     const s = this.shared
-    let row: UserRow | undefined
-    try {
-      const data = await invoke<Rows<UserRow>>('queryUsers', { where: `u._id=${quoted(invitor)}` })
-      row = Array.isArray(data) ? data[0] : undefined
-    } catch {
-      return
-    }
-    if (!row) return
-    const c = s.currentConnection
-    c._id = invitor
-    copyUserRow(row, c)
+    if (!(await s.loadMember(invitor, 'plain'))) return
     const r = s.currConnReq
     r._id = id
     r.Invitor = invitor
@@ -301,7 +290,7 @@ export class InboxController {
   private async inviteeMail(row: ConnectionRow): Promise<string> {
     if (typeof row.Username === 'string' && row.Username !== '') return row.Username
     try {
-      const data = await invoke<Rows<UserRow>>('queryUsers', { where: `u._id=${quoted(row.Invitee)}` })
+      const data = await invoke<Rows<UserRow>>('queryUsers', { where: memberWhere(row.Invitee, 'plain') })
       const user = Array.isArray(data) ? data[0] : undefined
       return typeof user?.Username === 'string' ? user.Username : ''
     } catch {

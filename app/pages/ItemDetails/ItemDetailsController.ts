@@ -3,9 +3,7 @@ import { loadModal } from '@/runtime/modalLoader'
 import { Busy } from '@/runtime/busy'
 import { trackEvent } from '@/services/ga'
 import { ignoreFailure, invoke } from '@/services/invoke'
-import { quoted } from '@/services/wire'
-import type { RequestRow, Rows, UserRow } from '@/services/models/rows'
-import { copyUserRow } from '@/domain/lending/connection'
+import type { RequestRow, Rows } from '@/services/models/rows'
 import {
   copyRequestRow, localDateText, requestDateText, requestMailBody, requestMailSubject, requestPushText,
 } from '@/domain/lending/request'
@@ -121,17 +119,9 @@ export class ItemDetailsController {
     this.showBorrow = true
   }
 
+  /** Fills the owner lines; they stay empty when the owner is not found. */
   async getOwnerInfo(): Promise<void> {
-    const s = this.shared
-    const owner = s.currentConnection
-    let data: Rows<UserRow>
-    try {
-      data = await invoke<Rows<UserRow>>('queryUsers', { where: s.scrubURI(`u._id = ${quoted(owner._id)}`) }, 'Retrieving Item Info...')
-    } catch {
-      return // the owner lines stay empty
-    }
-    const row = Array.isArray(data) ? data[0] : null
-    if (row) copyUserRow(row, owner)
+    await this.shared.loadMember(this.shared.currentConnection._id, 'spaced', 'Retrieving Item Info...')
   }
 
   formatDate(): string {

@@ -1,6 +1,6 @@
 import type { Shared } from '@/state/indexController'
 import { setPassword, setUsername } from '@/state/credentials'
-import { letterPicture } from '@/domain/pictures'
+import { copySignInRow } from '@/domain/members'
 import { whileLoading } from '@/runtime/overlay'
 import { alertPopup } from '@/runtime/popups'
 import { deferred } from '@/runtime/deferred'
@@ -64,23 +64,7 @@ export class LoginController {
       return
     }
     const user = this.shared.currentUser
-    const profile = user.profile
-    user._id = answer._id
-    profile.firstName = answer.FirstName
-    profile.lastName = answer.LastName
-    profile.address = answer.Address
-    profile.city = answer.City
-    profile.state = answer.State
-    profile.zip = answer.Zip
-    profile.street = answer.Street
-    profile.aptNum = answer.AptNum
-    profile.img = answer.Image === null || answer.Image === undefined ? letterPicture(answer.FirstName) : answer.Image
-    profile.lng = answer.Lng
-    profile.lat = answer.Lat
-    profile.formattedAddress = answer.FormattedAddress
-    profile.MailItems = answer.MailItems === '1'
-    profile.MailUsers = answer.MailUsers === '1'
-    profile.MailBlog = answer.MailBlog === '1'
+    copySignInRow(answer, user)
     user.password = this.password
 
     setUsername(user.username)

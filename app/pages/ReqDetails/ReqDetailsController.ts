@@ -2,9 +2,6 @@ import type { Shared } from '@/state/indexController'
 import { loadModal } from '@/runtime/modalLoader'
 import { Busy, type StepOutcome } from '@/runtime/busy'
 import { ignoreFailure, invoke } from '@/services/invoke'
-import { copyUserRow } from '@/domain/lending/connection'
-import { quoted } from '@/services/wire'
-import type { Rows, UserRow } from '@/services/models/rows'
 import {
   acceptNotice, actionsFor, isBroadcastItem, isFree, isOwnerOf, isSet, rejectNotice, requestMessageNotice,
   returnMessage, type ActionView, type RequestAction, type ReturnKind,
@@ -228,21 +225,8 @@ export class ReqDetailsController {
   }
 
   /** The requester opens the owner's profile. */
-  async setConnection(): Promise<void> {
-    const s = this.shared
-    const owner = this._id
-    let row: UserRow | undefined
-    try {
-      const data = await invoke<Rows<UserRow>>('queryUsers', { where: s.scrubURI(`u._id = ${quoted(owner)}`) })
-      row = Array.isArray(data) ? data[0] : undefined
-    } catch {
-      return
-    }
-    if (!row) return
-    const c = s.currentConnection
-    c._id = owner
-    copyUserRow(row, c)
-    s.goTo('ConnectionProf')
+  setConnection(): Promise<void> {
+    return this.shared.openMember(this._id, 'spaced')
   }
 
   /** Writes the text of the box into the request's thread and tells the other party. */
