@@ -12,11 +12,6 @@ export function isOwnerOf(req: { Requestor: string }, me: string): boolean {
   return req.Requestor !== me
 }
 
-/** A free item is given away ("Own"); every other item, a broadcast item included, is lent. */
-export function isFree(req: { Share?: unknown }): boolean {
-  return req.Share === 'Own'
-}
-
 /** An item lent in answer to a broadcast carries the lender's broadcast row. */
 export function isBroadcastItem(req: { Blast_Id?: unknown }): boolean {
   return isSet(req.Blast_Id)

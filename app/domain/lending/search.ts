@@ -2,6 +2,7 @@
 // the phone applies to the answer. Pure functions, no state.
 import { quoted } from '@/services/wire'
 import type { ConnectionRow, ItemRow } from '@/services/models/rows'
+import { FREE_SHARE } from './share'
 
 export type { ConnectionRow, ItemRow }
 
@@ -65,7 +66,8 @@ export function groupMemberIds(answer: readonly unknown[] | null | undefined, me
  */
 export function itemSearchWhere(filter: SearchFilterInput, profile: SearchProfile, me: string): string {
   const { Location, Category, Keyword, ShareWith } = filter
-  const free = ShareWith === 'Own'
+  const free = ShareWith === FREE_SHARE
+  const own = quoted(FREE_SHARE)
 
   let clause: string
   switch (Location) {
@@ -82,7 +84,7 @@ export function itemSearchWhere(filter: SearchFilterInput, profile: SearchProfil
       clause = `((up.Zip = ${quoted(profile.zip)})`
   }
 
-  clause += free ? " AND (i.Share = 'Own')" : " AND (i.Share <> 'Own')"
+  clause += free ? ` AND (i.Share = ${own})` : ` AND (i.Share <> ${own})`
   if (me !== '') clause += ` AND (i.Share <> '') AND (i.Owner <> ${quoted(me)})`
 
   const category = Category !== 'All' ? ` AND (i.Cat = ${quoted(Category)})` : ''
@@ -96,7 +98,7 @@ export function itemSearchWhere(filter: SearchFilterInput, profile: SearchProfil
   if (Location === 'Connections') {
     clause = filter.BorrowList.length === 0 ? 'i.Owner = null' : `i.Owner IN (${friends})` + category + keyword
   } else if (filter.BorrowList.length > 0 && Location !== 'Groups') {
-    clause += `) OR (i.Owner IN (${friends}) AND i.Share ${free ? '=' : '<>'} 'Own')` + category + keyword
+    clause += `) OR (i.Owner IN (${friends}) AND i.Share ${free ? '=' : '<>'} ${own})` + category + keyword
   } else {
     clause += ')'
   }

@@ -2,6 +2,7 @@ import { getConfig } from '@/runtime/config'
 import { startPush, type PushHandlers } from '@/services/push'
 import { ignoreFailure, invoke } from '@/services/invoke'
 import { settings } from '@/settings'
+import type { SearchShare } from '@/domain/lending/share'
 import type { Shared } from '@/state/indexController'
 
 type Counted = 'reqBorrow' | 'reqLend' | 'reqConInvitee' | 'reqConInvitor' | 'reqBlast' | 'recBlast' | 'invitationsGrp'
@@ -78,7 +79,7 @@ export class HomeController {
   }
 
   /** Items to lend (`share` "") or free items ("Own"); the rest of the filter stays as the search left it. */
-  search(share: '' | 'Own'): void {
+  search(share: SearchShare): void {
     this.shared.searchFilter.ShareWith = share
     this.shared.goTo('ItemList')
   }

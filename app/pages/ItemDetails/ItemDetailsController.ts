@@ -1,5 +1,6 @@
 import type { Shared } from '@/state/indexController'
 import { loadModal } from '@/runtime/modalLoader'
+import { isFree } from '@/domain/lending/share'
 import { Busy } from '@/runtime/busy'
 import { trackEvent } from '@/services/ga'
 import { ignoreFailure, invoke } from '@/services/invoke'
@@ -44,7 +45,7 @@ export class ItemDetailsController {
 
   /** Lent items show the date and duration inputs; free items do not. */
   get isFree(): boolean {
-    return this.shared.currentItem.Share === 'Own'
+    return isFree(this.shared.currentItem)
   }
 
   /** The owner's user name is known, so the owner can be told of a request. */

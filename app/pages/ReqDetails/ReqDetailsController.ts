@@ -3,9 +3,10 @@ import { loadModal } from '@/runtime/modalLoader'
 import { Busy, type StepOutcome } from '@/runtime/busy'
 import { ignoreFailure, invoke } from '@/services/invoke'
 import {
-  acceptNotice, actionsFor, isBroadcastItem, isFree, isOwnerOf, isSet, rejectNotice, requestMessageNotice,
+  acceptNotice, actionsFor, isBroadcastItem, isOwnerOf, isSet, rejectNotice, requestMessageNotice,
   returnMessage, type ActionView, type RequestAction, type ReturnKind,
 } from '@/domain/lending/lifecycle'
+import { isFree } from '@/domain/lending/share'
 
 export class ReqDetailsController {
   /** The request is accepted. */
