@@ -21,6 +21,8 @@ export interface NavigationOps {
   toggleSide(): void
   /** Closes the side menu, then `tabNav(page)`. */
   menuNav(page: string): void
+  /** A side-menu row: sets the item search's share scope where the row names one, then `menuNav`. */
+  menuOpen(to: { screen: string; share?: string }): void
   /** Signs out, clears the stored sign-in and opens `Login`. */
   logInOut(): void
   /** Closes the side menu and opens the terms page in a browser window. */
@@ -51,6 +53,10 @@ export function navigationOps(s: Shared): NavigationOps {
     menuNav(page) {
       s.toggleSide()
       s.tabNav(page)
+    },
+    menuOpen(to) {
+      if (to.share !== undefined) s.searchFilter.ShareWith = to.share
+      s.menuNav(to.screen)
     },
     logInOut() {
       s.currentUser = fresh<User>('User')

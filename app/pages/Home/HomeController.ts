@@ -3,6 +3,7 @@ import { startPush, type PushHandlers } from '@/services/push'
 import { ignoreFailure, invoke } from '@/services/invoke'
 import { settings } from '@/settings'
 import type { SearchShare } from '@/domain/lending/share'
+import type { Destination } from '@/components/destinations'
 import type { Shared } from '@/state/indexController'
 
 type Counted = 'reqBorrow' | 'reqLend' | 'reqConInvitee' | 'reqConInvitor' | 'reqBlast' | 'recBlast' | 'invitationsGrp'
@@ -82,5 +83,11 @@ export class HomeController {
   search(share: SearchShare): void {
     this.shared.searchFilter.ShareWith = share
     this.shared.goTo('ItemList')
+  }
+
+  /** A tap on one of the rows. */
+  open(to: Destination): void {
+    if (to.share !== undefined) this.search(to.share)
+    else this.go(to.screen)
   }
 }
