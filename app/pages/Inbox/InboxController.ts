@@ -1,6 +1,5 @@
-import { alertController } from '@ionic/vue'
 import type { Shared } from '@/state/indexController'
-import { alertPopup } from '@/runtime/popups'
+import { alertPopup, numberPopup } from '@/runtime/popups'
 import { loadModal } from '@/runtime/modalLoader'
 import { ignoreFailure, invoke } from '@/services/invoke'
 import type {
@@ -163,32 +162,25 @@ export class InboxController {
     this.shared.goTo('BlastAccept')
   }
 
-  /** The options of the quantity popup; its "OK" keeps it open until a quantity is entered. */
-  quantityPopup(row: BlastRow) {
+  /** The quantity popup; its "OK" keeps it open until a quantity is entered. */
+  popAccQty(row: BlastRow): Promise<void> {
     const b = this.shared.currentBlast
-    return {
-      header: 'Set Quantity to Lend',
+    b.QtyLent = 1
+    return numberPopup({
+      title: 'Set Quantity to Lend',
       message: `${row.FirstName} ${row.LastName} asked for ${row.QtyNeeded} ${row.Item}. How many can you provide?`,
-      inputs: [{ name: 'QtyLent', type: 'number' as const, value: b.QtyLent, min: 1, attributes: { 'aria-label': 'Quantity' } }],
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'OK',
-          handler: (values: Record<string, unknown> | undefined): boolean | void => {
-            const n = validQuantity(values?.QtyLent, row.QtyWanted)
-            if (n === null) return false
-            b.QtyLent = n
-            this.shared.goTo('BlastAccept')
-          },
-        },
-      ],
-    }
-  }
-
-  async popAccQty(row: BlastRow): Promise<void> {
-    this.shared.currentBlast.QtyLent = 1
-    const popup = await alertController.create(this.quantityPopup(row))
-    await popup.present()
+      name: 'QtyLent',
+      label: 'Quantity',
+      value: b.QtyLent,
+      min: 1,
+      accept: (value) => {
+        const n = validQuantity(value, row.QtyWanted)
+        if (n === null) return false
+        b.QtyLent = n
+        this.shared.goTo('BlastAccept')
+        return true
+      },
+    })
   }
 
   async rejPendBlast(row: BlastRow): Promise<void> {

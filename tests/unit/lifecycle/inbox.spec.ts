@@ -12,11 +12,8 @@ vi.mock('@/runtime/modalLoader', () => ({
 vi.mock('@/runtime/popups', () => ({
   alertPopup: vi.fn(async (title: string, text: string) => void seen.alerts.push([title, text])),
   confirmPopup: vi.fn(async () => true),
+  numberPopup: vi.fn(async (prompt: unknown) => void seen.prompts.push(prompt)),
   messageBox: vi.fn(),
-}))
-vi.mock('@ionic/vue', async (importOriginal) => ({
-  ...(await importOriginal<Record<string, unknown>>()),
-  alertController: { create: vi.fn(async (opts: unknown) => (seen.prompts.push(opts), { present: async () => {} })) },
 }))
 
 const { createShared } = await import('@/state/indexController')
@@ -195,10 +192,9 @@ describe('received broadcasts', () => {
     inbox.accPendBlast(blast({ QtyWanted: 3, QtyNeeded: 2 }))
     await settle()
     const [popup] = seen.prompts
-    expect(popup.header).toBe('Set Quantity to Lend')
-    expect(popup.message).toBe('Ann Ash asked for 2 Ladder. How many can you provide?')
-    expect(popup.inputs.map((i: Row) => [i.type, i.value])).toEqual([['number', 1]])
-    expect(popup.buttons.map((b: Row) => b.text)).toEqual(['Cancel', 'OK'])
+    expect(popup).toMatchObject({
+      title: 'Set Quantity to Lend', message: 'Ann Ash asked for 2 Ladder. How many can you provide?', value: 1, min: 1,
+    })
     expect(visits).toEqual([])
   })
 
@@ -213,9 +209,7 @@ describe('received broadcasts', () => {
   ])('"OK" with "$typed": stays open $stays', async ({ typed, stays }) => {
     inbox.accPendBlast(blast({ QtyWanted: 3, QtyNeeded: 3 }))
     await settle()
-    const ok = seen.prompts[0].buttons[1]
-    const answer = ok.handler({ QtyLent: typed })
-    expect(answer === false).toBe(stays)
+    expect(seen.prompts[0].accept(typed)).toBe(!stays)
     expect(visits).toEqual(stays ? [] : ['BlastAccept'])
     expect(s.currentBlast.QtyLent).toBe(stays ? 1 : Number(typed))
   })
