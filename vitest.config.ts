@@ -23,6 +23,15 @@ export default mergeConfig(viteConfig, defineConfig({
           testTimeout: 30_000,
         },
       },
+      {
+        extends: true,
+        test: {
+          name: 'build',
+          environment: 'node',
+          include: ['tests/build/**/*.spec.ts'],
+          testTimeout: 120_000,
+        },
+      },
     ],
   },
 }))
