@@ -2,7 +2,6 @@
 // root controller) and the run step (configuration store, hardware back button).
 import { createApp, type App as VueApp } from 'vue'
 import { IonicVue } from '@ionic/vue'
-import { createPinia } from 'pinia'
 import { Capacitor } from '@capacitor/core'
 import App from '@/App.vue'
 import { models } from '@/services/models'
@@ -38,7 +37,6 @@ export function createKitheryApp(): KitheryApp {
 
   const app = createApp(App)
   app.use(IonicVue, { hardwareBackButton: true, mode: Capacitor.getPlatform() === 'ios' ? 'ios' : 'md' })
-  app.use(createPinia())
   app.use(navigator.router)
   bindDirectives(app)
 

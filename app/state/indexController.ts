@@ -1,7 +1,6 @@
 // The shared state: its fields, every shared operation and the root start step.
 import { reactive } from 'vue'
 import { Capacitor } from '@capacitor/core'
-import { createPinia, defineStore, getActivePinia, setActivePinia } from 'pinia'
 import { createSharedState, type DeviceRecord, type SharedState } from './state'
 import { navigationOps, type NavigationOps } from './navigation'
 import { displayOps, type DisplayOps } from './display'
@@ -59,18 +58,14 @@ export function createShared(): Shared {
   return s
 }
 
-const useIndexController = defineStore('indexController', () => {
-  const shared = createShared()
-  return { shared }
-})
+let run: Shared | undefined
 
-/** The shared state of this run (held by the Pinia store). */
+/** The shared state of this run, made on first use (see docs/decisions/0010). */
 export function useShared(): Shared {
-  let pinia = getActivePinia()
-  if (!pinia) {
-    // Unit tests and tools that run without the app get a store of their own.
-    pinia = createPinia()
-    setActivePinia(pinia)
-  }
-  return useIndexController(pinia).shared as Shared
+  return (run ??= createShared())
+}
+
+/** Starts the run's shared state afresh (tests). */
+export function resetShared(): void {
+  run = undefined
 }

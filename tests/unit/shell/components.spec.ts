@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
 import { models } from '@/services/models'
 import { setModels } from '@/runtime/entityFactory'
-import { useShared } from '@/state/indexController'
+import { resetShared, useShared } from '@/state/indexController'
 import { dispStars, displayOps } from '@/state/display'
 import type { Shared } from '@/state/indexController'
 import StarRow from '@/components/StarRow.vue'
@@ -79,11 +78,9 @@ describe('UserRatings', () => {
 
 describe('the bars', () => {
   let shared: Shared
-  let pinia: ReturnType<typeof createPinia>
-  const withApp = (directives = {}) => ({ global: { plugins: [pinia], directives } })
+  const withApp = (directives = {}) => ({ global: { directives } })
   beforeEach(() => {
-    pinia = createPinia()
-    setActivePinia(pinia)
+    resetShared()
     shared = useShared()
   })
 

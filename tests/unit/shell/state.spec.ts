@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { isReactive } from 'vue'
 import { Capacitor } from '@capacitor/core'
-import { createPinia, setActivePinia } from 'pinia'
 import { models } from '@/services/models'
 import { setModels } from '@/runtime/entityFactory'
-import { createShared, useShared } from '@/state/indexController'
+import { createShared, resetShared, useShared } from '@/state/indexController'
 import { setSecretStore, type SecretStore } from '@/state/credentials'
 
 setModels(models)
@@ -55,7 +54,7 @@ describe('the shared state at creation', () => {
   })
 
   it('useShared gives one state for the run, whose operations work on it', () => {
-    setActivePinia(createPinia())
+    resetShared()
     const a = useShared()
     expect(useShared()).toBe(a)
     a.userRatings = null
