@@ -3,17 +3,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { loading } from '@/runtime/overlay'
 import { CallFailure, failureText, ignoreFailure, invoke } from '@/services/invoke'
-import { API, installWire, type Wire } from '../shared/support'
+import { API, installBackend, type Backend } from '../harness'
 
-let wire: Wire
+let wire: Backend
 beforeEach(() => {
-  wire = installWire()
+  wire = installBackend()
 })
 
 describe('invoke', () => {
   it('fills the fields given, leaves the others to the service, and resolves with the data', async () => {
     const answer = invoke('updateUsers', { column: 'Validated', value: '1' }, 'Saving...')
-    await wire.answer(() => ({ body: [{ _id: 'u1' }] }))
+    await wire.reply(() => ({ body: [{ _id: 'u1' }] }))
     await expect(answer).resolves.toEqual([{ _id: 'u1' }])
     expect(wire.sent).toEqual([{ url: `${API}updateUsers/column=Validated/value=1/_id=`, overlay: 'Saving...' }])
     expect(loading.shown).toBe(false)

@@ -2,16 +2,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { loading } from '@/runtime/overlay'
 import type { Shared } from '@/state/indexController'
 import { drawCode } from '@/state/writers'
-import { API, BACKEND, installWire, settle, signedIn, type Wire } from './support'
+import { API, BACKEND, installBackend, settle, signedIn, type Backend } from '../harness'
 
 const popups = vi.hoisted(() => ({ messageBox: vi.fn<(text: string) => Promise<void>>(async () => {}) }))
 vi.mock('@/runtime/popups', () => popups)
 
-let wire: Wire
+let wire: Backend
 let s: Shared
 let goTo: ReturnType<typeof vi.fn>
 beforeEach(() => {
-  wire = installWire()
+  wire = installBackend()
   s = signedIn('u1', 'ann@example.com')
   goTo = vi.fn()
   s.goTo = goTo as unknown as Shared['goTo']
@@ -84,7 +84,7 @@ describe.each(WRITES)('$name', (c) => {
     c.call(s)
     await settle()
     expect(wire.sent[0]).toEqual({ url: c.url, overlay: c.overlay ?? '' })
-    await wire.answerOne(0, answer)
+    await wire.replyOne(0, answer)
     expect(goTo.mock.calls.map(([page]) => page)).toEqual(opens)
     expect(loading.shown).toBe(false)
   })
@@ -136,7 +136,7 @@ describe('sendCode', () => {
     expect(code).toMatch(/^[0-9]{6}$/)
     await settle()
     expect(wire.sent).toEqual([{ url: `${API}sendCode/type=${type}/email=ann@example.com/code=${code}`, overlay: 'Sending Confirm Code...' }])
-    await wire.answer(() => answer)
+    await wire.reply(() => answer)
     expect(goTo.mock.calls.map(([p]) => p)).toEqual(opens)
     expect(box.mock.calls.map(([t]) => t)).toEqual(boxes)
     expect(s.currentUser.code).toBe(code)
@@ -167,7 +167,7 @@ describe('sendMessage', () => {
     write({ req_id: 't1', author: 'u1', recipient: 'u2', body: 'hello', type })
     s.sendMessage()
     expect(s.currMsg.body).toBe('hello')
-    await wire.answerOne(0, { body: null })
+    await wire.replyOne(0, { body: null })
     expect(wire.open()).toEqual([reload])
     expect(s.currMsg.body).toBe('')
     // The end of the send hid the overlay that the reload showed.
@@ -184,14 +184,14 @@ describe('sendMessage', () => {
       `${API}createMessage/Req_id=b1/Author=u1/Recipient=r1/Body=first/Type=BLB`,
       `${API}createMessage/Req_id=b1/Author=u1/Recipient=r2/Body=second/Type=BLB`,
     ])
-    await wire.answerOne(0, { body: null })
+    await wire.replyOne(0, { body: null })
     expect(wire.open()).toContain(`${API}queryBlastMsg/Req_id=b1/User_id=/User1=u1/User2=r2`)
   })
 
   it('keeps the body and reloads nothing after a failure', async () => {
     write({ req_id: 't1', author: 'u1', recipient: 'u2', body: 'again', type: 'PM' })
     s.sendMessage()
-    await wire.answer(() => ({ status: 500 }))
+    await wire.reply(() => ({ status: 500 }))
     expect(s.currMsg.body).toBe('again')
     expect(wire.sent).toHaveLength(1)
     expect(loading.shown).toBe(false)

@@ -5,7 +5,7 @@ import { deferred } from '@/runtime/deferred'
 import type { Shared } from '@/state/indexController'
 import type { User } from '@/services/models/records'
 import { lookupText } from '@/state/location'
-import { installWire, settle, signedIn, type Wire } from './support'
+import { installBackend, settle, signedIn, type Backend } from '../harness'
 
 const MAPS = 'http://maps/maps/api/geocode/json'
 
@@ -32,10 +32,10 @@ const SPRINGFIELD = geocode(39.78, -89.65, [
   ['postal_code', '62701'],
 ])
 
-let wire: Wire
+let wire: Backend
 let s: Shared
 beforeEach(() => {
-  wire = installWire()
+  wire = installBackend()
   s = signedIn('u1')
 })
 
@@ -64,7 +64,7 @@ describe('findAddress', () => {
     expect(s.lookupAdd).toBe('1+Main+St+Springfield+12345')
     await settle()
     expect(wire.sent).toEqual([{ url: `${MAPS}?address=1+Main+St+Springfield+12345&key=KEY`, overlay: 'Finding Your Location...' }])
-    await wire.answer(() => ({ body: SPRINGFIELD }))
+    await wire.reply(() => ({ body: SPRINGFIELD }))
     expect(await promise).toBe(s.currentUser)
     expect(s.currentUser.profile).toMatchObject({
       lat: 39.78, lng: -89.65, address: '1 Main St', street: 'Main St', city: 'Springfield', state: 'IL', zip: '62701',
@@ -76,7 +76,7 @@ describe('findAddress', () => {
   it('lets the later of two components of one type win and keeps parts that do not occur', async () => {
     profile({ address: '', city: 'Springfield', state: 'IL', zip: '99999', street: 'Old Rd' })
     const promise = s.findAddress('', deferred())
-    await wire.answer(() => ({ body: geocode(1, 2, [['locality', 'First'], ['locality', 'Second']]) }))
+    await wire.reply(() => ({ body: geocode(1, 2, [['locality', 'First'], ['locality', 'Second']]) }))
     await promise
     expect(s.currentUser.profile).toMatchObject({ city: 'Second', state: 'IL', zip: '99999', street: 'Old Rd' })
   })
@@ -87,7 +87,7 @@ describe('findAddress', () => {
   ] as const)('with %s the address does not grow', async (_what, parts, before, after) => {
     profile({ address: before, city: 'Springfield', zip: '1' })
     const promise = s.findAddress('', deferred())
-    await wire.answer(() => ({ body: geocode(1, 2, parts.map(([a, b]) => [a, b])) }))
+    await wire.reply(() => ({ body: geocode(1, 2, parts.map(([a, b]) => [a, b])) }))
     await promise
     expect(s.currentUser.profile.address).toBe(after)
   })
@@ -108,7 +108,7 @@ describe('findAddress', () => {
     s.myPosition.latitude = 7
     let settled = false
     s.findAddress('', deferred()).then(() => (settled = true), () => (settled = true))
-    await wire.answer(() => answer)
+    await wire.reply(() => answer)
     expect(settled).toBe(false)
     expect(s.currentUser.profile).toMatchObject({ address: '1 Main St', lat: 5, lng: 6 })
     expect(s.myPosition.latitude).toBe(7)
@@ -138,7 +138,7 @@ describe('currentLoc', () => {
     // The end of the position call hid the geocoding overlay.
     expect(loading.shown).toBe(false)
     expect(wire.sent.map((r) => r.url)).toEqual([url])
-    await wire.answer(() => ({ body: SPRINGFIELD }))
+    await wire.reply(() => ({ body: SPRINGFIELD }))
     expect(await d.promise).toBe(s.currentUser)
     expect(s.myPosition).toMatchObject({ latitude: 39.78, longitude: -89.65 })
   })

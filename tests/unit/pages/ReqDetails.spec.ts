@@ -1,7 +1,7 @@
 // The request screen's wire: the calls and their order for each action, what a failure stops,
 // and the member's role when the row's Owner no longer names the lender.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setUpFrame, settle, stubFetch, type FetchStub } from '../lending/frame'
+import { settle, installBackend, type Backend } from '../harness'
 
 const dialogs = vi.hoisted(() => [] as string[])
 vi.mock('@/runtime/modalLoader', () => ({
@@ -23,7 +23,7 @@ const ROW = {
   Blast_Id: '', ReqRate: null, OwnRate: null, Category: 'Tools', Email: 'rae@example.org', Accepted: null, Returned: null,
 }
 
-let fetchStub: FetchStub
+let fetchStub: Backend
 let s: Shared
 let visits: string[]
 
@@ -40,8 +40,7 @@ function screenFor(me: string, over: Record<string, unknown> = {}) {
 const sent = () => fetchStub.urls.map((u) => u.replace(/^.*\/api\/v1\/(kithery|general)\//, '')).filter((u) => !u.startsWith('queryMessages/'))
 
 beforeEach(() => {
-  setUpFrame()
-  fetchStub = stubFetch()
+  fetchStub = installBackend({ defaults: true })
   s = createShared()
   visits = []
   s.goTo = (page: string) => void visits.push(page)

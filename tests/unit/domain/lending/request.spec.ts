@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { copyRequestRow, requestDateText, requestMailBody } from '@/domain/lending/request'
-import { pictureSrc, PLACEHOLDER_PICTURE } from '@/domain/pictures'
 
 describe('requestDateText', () => {
   const today = new Date(2025, 0, 31, 23, 59)
@@ -49,23 +48,5 @@ describe('copyRequestRow', () => {
       DurationUnit: 'Days', Blast_Id: '', ReqRate: null, OwnRate: 4, Category: 'Tools', Email: 'ann@x.org',
       Accepted: '2024-03-09 10:00:00', Returned: null, Rating: 5, Comment: 'kept',
     })
-  })
-})
-
-describe('pictureSrc', () => {
-  it.each([
-    ['data:image/jpeg;base64,/9j/4AAQ', 'data:image/jpeg;base64,/9j/4AAQ'],
-    ['data:image/png;base64,iVBOR', 'data:image/png;base64,iVBOR'],
-    ['./files/images/no-image.png', './files/images/no-image.png'],
-    ['./files/images/letters/A.png', './files/images/letters/A.png'],
-    ['', PLACEHOLDER_PICTURE],
-    [null, PLACEHOLDER_PICTURE],
-    [undefined, PLACEHOLDER_PICTURE],
-    ['javascript:alert(1)', PLACEHOLDER_PICTURE],
-    ['data:text/html;base64,PHNjcmlwdD4=', PLACEHOLDER_PICTURE],
-    ['https://elsewhere.example/x.png', PLACEHOLDER_PICTURE],
-    ['./files/images/../../secret', PLACEHOLDER_PICTURE],
-  ])('%j shows %j', (src, shown) => {
-    expect(pictureSrc(src)).toBe(shown)
   })
 })

@@ -1,14 +1,14 @@
 // The conversation dialog: new private threads, who a message goes to, its mail and push, and
 // how the dialog closes.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setUpFrame, settle, stubFetch, type FetchStub } from '../lending/frame'
+import { settle, installBackend, type Backend } from '../harness'
 
 const { createShared } = await import('@/state/indexController')
 const { ConversationController } = await import('@/modals/Conversation/ConversationController')
 
 type Shared = ReturnType<typeof createShared>
 
-let fetchStub: FetchStub
+let fetchStub: Backend
 let s: Shared
 let parent: { shared: Shared; init: ReturnType<typeof vi.fn<() => void>> }
 let modal: { hide: ReturnType<typeof vi.fn<() => void>> }
@@ -18,8 +18,7 @@ const decode = (t: string) => t.replaceAll('*_*', ' ')
 const field = (path: string, key: string) => decode(path.split('/').find((p) => p.startsWith(`${key}=`))!.slice(key.length + 1))
 
 beforeEach(() => {
-  setUpFrame()
-  fetchStub = stubFetch()
+  fetchStub = installBackend({ defaults: true })
   s = createShared()
   Object.assign(s.currentUser, { _id: 'me', username: 'me@example.org' })
   Object.assign(s.currentUser.profile, { firstName: 'Mia', lastName: 'Moss' })

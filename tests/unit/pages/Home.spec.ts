@@ -4,13 +4,13 @@ import { setSettings } from '@/settings'
 import type { Shared } from '@/state/indexController'
 import { HomeController, inboxBadge } from '@/pages/Home/HomeController'
 import { setPushDriver, type PushHandlers } from '@/services/push'
-import { API, installWire, settle, signedIn, type Wire } from './support'
+import { API, installBackend, settle, signedIn, type Backend } from '../harness'
 
-let wire: Wire
+let wire: Backend
 let s: Shared
 let goTo: ReturnType<typeof vi.fn>
 beforeEach(() => {
-  wire = installWire()
+  wire = installBackend()
   s = signedIn('u1')
   goTo = vi.fn()
   s.goTo = goTo as unknown as Shared['goTo']
@@ -78,7 +78,7 @@ describe('Home start', () => {
     // Until the answers arrive the badge shows the counts of the last load.
     expect(c.badge).toBe(3)
     expect(wire.sent[wire.sent.length - 1].overlay).toBe('Getting Borrow Requests...')
-    await wire.answer((url) => ({ body: ANSWERS.find(([prefix]) => url.startsWith(API + prefix))![1] }))
+    await wire.reply((url) => ({ body: ANSWERS.find(([prefix]) => url.startsWith(API + prefix))![1] }))
     // reqBorrow 2 + reqLend 1 + reqConInvitor 1 + reqBlast 1 + invitationsGrp 1 + 2 unread
     expect(c.badge).toBe(8)
   })
@@ -87,7 +87,7 @@ describe('Home start', () => {
     fakePush()
     s.reqBorrow = [{}, {}] as never
     const c = home()
-    await wire.answer(() => ({ status: 500 }))
+    await wire.reply(() => ({ status: 500 }))
     expect(c.badge).toBe(2)
   })
 })
@@ -114,7 +114,7 @@ describe('push registration', () => {
     home()
     expect(push.starts).toEqual([expect.objectContaining({ ios: { badge: true, alert: true, sound: true, clearBadge: true } })])
     push.raise().registration(token(40))
-    await wire.answer((url) => (url.includes('regPushDevice') ? { status: 500 } : { body: null }))
+    await wire.reply((url) => (url.includes('regPushDevice') ? { status: 500 } : { body: null }))
     // A failed device registration is not retried: the id stays.
     expect(s.push.token).toBe(token(40))
     // Another member signs in: the device stays registered to the first.

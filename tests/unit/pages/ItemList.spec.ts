@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { BASE, setUpFrame, settle, stubFetch, type FetchStub } from './frame'
+import { BACKEND, settle, installBackend, type Backend } from '../harness'
 
 const trackTiming = vi.hoisted(() => vi.fn())
 const loadModal = vi.hoisted(() => vi.fn())
@@ -10,9 +10,7 @@ const { createShared } = await import('@/state/indexController')
 const { ItemListController } = await import('@/pages/ItemList/ItemListController')
 const { loading } = await import('@/runtime/overlay')
 
-setUpFrame()
-
-let net: FetchStub
+let net: Backend
 
 function member(id = 'B1') {
   const s = createShared()
@@ -33,7 +31,7 @@ function row(over: Record<string, unknown>) {
 }
 
 beforeEach(() => {
-  net = stubFetch()
+  net = installBackend({ defaults: true })
   trackTiming.mockClear()
 })
 
@@ -194,4 +192,4 @@ describe('ItemList actions', () => {
   })
 })
 
-void BASE
+void BACKEND

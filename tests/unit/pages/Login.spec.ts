@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setSettings } from '@/settings'
 import { setSecretStore, USERNAME_KEY, PASSWORD_KEY } from '@/state/credentials'
 import { loading } from '@/runtime/overlay'
-import { backend, failure, flush, stubShared, type Handler } from './support'
+import { backend, failure, settle, account, type Handler } from '../harness'
 
 const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox: vi.fn() }))
 vi.mock('@/runtime/popups', () => popups)
@@ -19,7 +19,7 @@ const MEMBER = {
 }
 
 function setup(opts: { user?: Record<string, any>; login?: Handler; query?: Handler; friends?: 'resolve' | 'hang' } = {}) {
-  const stub = stubShared(opts.user, opts.friends)
+  const stub = account(opts.user, opts.friends)
   const be = backend({
     loginUser: opts.login ?? (() => MEMBER),
     queryUsers: opts.query ?? (() => [{ _id: 'u7' }]),
@@ -134,7 +134,7 @@ describe('Login sign-in', () => {
     const { c, shared, popConnections, sendEmail, goTo } = setup({ user: { username: 'ann@x.com' }, login: () => ({ ...MEMBER, Validated: '0' }) })
     c.password = 'pw'
     await c.login()
-    await flush()
+    await settle()
     expect(c.showVal).toBe(true)
     expect(popups.alertPopup).toHaveBeenCalledWith('User Validation Error', 'This username has not been validated.')
     expect(shared.currentUser._id).toBe('u7')
@@ -174,7 +174,7 @@ describe('Login sign-in', () => {
     const { c, goTo, sendEmail } = setup({ user: { username: 'ann@x.com' }, friends: 'hang' })
     c.password = 'pw'
     await c.login()
-    await flush()
+    await settle()
     expect(goTo).not.toHaveBeenCalled()
     expect(sendEmail).not.toHaveBeenCalled()
   })

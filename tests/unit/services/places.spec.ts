@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { installWire, type Answer } from '../shared/support'
+import { installBackend, type Answer } from '../harness'
 import { setSettings, settings } from '@/settings'
 import { geocodeProvider, toPlace, usesStandIn } from '@/services/places'
 
@@ -28,10 +28,10 @@ describe('stand-in suggestions', () => {
 
   /** The wire with the maps base and key under test, and the suggestions for `input` once answered with `a`. */
   async function suggest(input: string, a: Answer) {
-    const wire = installWire()
+    const wire = installBackend()
     setSettings({ mapsBase: 'http://h.test/outside/maps/', mapsKey: 'k&1' })
     const found = geocodeProvider().suggest(input)
-    await wire.answer(() => a)
+    await wire.reply(() => a)
     return { wire, found }
   }
 
@@ -51,13 +51,13 @@ describe('stand-in suggestions', () => {
   })
 
   it('no answer at all makes the search unavailable', async () => {
-    installWire()
+    installBackend()
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')))
     await expect(geocodeProvider().suggest('x')).rejects.toMatchObject({ unreachable: true })
   })
 
   it('blank input asks nothing', async () => {
-    const wire = installWire()
+    const wire = installBackend()
     await expect(geocodeProvider().suggest('   ')).resolves.toEqual([])
     expect(wire.sent).toEqual([])
   })

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setUpFrame, settle, stubFetch, type FetchStub } from './frame'
+import { settle, installBackend, type Backend } from '../harness'
 
 const trackEvent = vi.hoisted(() => vi.fn())
 const loadModal = vi.hoisted(() => vi.fn())
@@ -10,9 +10,7 @@ const { createShared } = await import('@/state/indexController')
 const { ItemDetailsController } = await import('@/pages/ItemDetails/ItemDetailsController')
 const { localDateText } = await import('@/domain/lending/request')
 
-setUpFrame()
-
-let net: FetchStub
+let net: Backend
 
 const OWNER_ROW = { _id: 'o1', Username: 'olga@x.org', FirstName: 'Olga', LastName: 'P', Street: 'Oak Ave', City: 'Springfield', Image: null }
 
@@ -31,7 +29,7 @@ function visit(opts: { me?: string; owner?: string; share?: string; reqBorrow?: 
 }
 
 beforeEach(() => {
-  net = stubFetch()
+  net = installBackend({ defaults: true })
   net.answer('queryUsers', { body: [OWNER_ROW] })
   trackEvent.mockClear()
 })

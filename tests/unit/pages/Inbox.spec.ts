@@ -1,6 +1,6 @@
 // The Inbox: its start step, sections and counts, and every row action on the wire.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setUpFrame, settle, stubFetch, type FetchStub } from '../lending/frame'
+import { settle, installBackend, type Backend } from '../harness'
 
 const seen = vi.hoisted(() => ({ dialogs: [] as { name: string; parent: unknown }[], alerts: [] as string[][], prompts: [] as any[] }))
 vi.mock('@/runtime/modalLoader', () => ({
@@ -23,7 +23,7 @@ type Shared = ReturnType<typeof createShared>
 // Fixtures hold only the fields a case reads.
 type Row = any
 
-let fetchStub: FetchStub
+let fetchStub: Backend
 let s: Shared
 let visits: string[]
 let inbox: InstanceType<typeof InboxController>
@@ -35,8 +35,7 @@ const LOADERS = [
 ]
 
 beforeEach(() => {
-  setUpFrame()
-  fetchStub = stubFetch()
+  fetchStub = installBackend({ defaults: true })
   s = createShared()
   Object.assign(s.currentUser, { _id: 'me', username: 'me@example.org' })
   Object.assign(s.currentUser.profile, { firstName: 'Mia', lastName: 'Moss' })

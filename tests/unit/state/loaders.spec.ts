@@ -3,7 +3,7 @@ import { loading } from '@/runtime/overlay'
 import { deferred } from '@/runtime/deferred'
 import type { Shared } from '@/state/indexController'
 import type { User } from '@/services/models/records'
-import { API, installWire, settle, signedIn, type Wire } from './support'
+import { API, installBackend, settle, signedIn, type Backend } from '../harness'
 
 // A quote to be doubled inside clauses, and a "|" that only encodeURI escapes.
 const ME = "u'7|x"
@@ -217,10 +217,10 @@ const read = (s: Shared, path: string) => {
 }
 const prior = (path: string): unknown => (path === 'msgUnread' ? 7 : path === 'rating' ? 3 : [{ prior: true }])
 
-let wire: Wire
+let wire: Backend
 let s: Shared
 beforeEach(() => {
-  wire = installWire()
+  wire = installBackend()
   s = signedIn(ME)
 })
 
@@ -242,7 +242,7 @@ describe.each(CASES.map((c) => ({ ...c, shown: JSON.stringify(c.args ?? []) })))
     start()
     await settle()
     expect(wire.sent).toEqual([{ url: c.url, overlay: c.overlay }])
-    await wire.answer(() => answer)
+    await wire.reply(() => answer)
     for (const [path, value] of Object.entries(expected)) expect(read(s, path), path).toEqual(value)
     expect(loading.shown).toBe(false)
   })
@@ -263,7 +263,7 @@ describe('loaders and the state they work on', () => {
     expect(promise).toBe(d.promise)
     const before = s.currentUser
     s.currentUser = { ...before, _id: 'other', profile: { ...before.profile, connections: [] } }
-    await wire.answer(() => ({ body: [{ Invitor: 'a', Invitee: 'b' }] }))
+    await wire.reply(() => ({ body: [{ Invitor: 'a', Invitee: 'b' }] }))
     const user = await promise
     expect(user).toBe(s.currentUser)
     expect(user.profile.connections).toEqual([{ Invitor: 'a', Invitee: 'b' }])
@@ -274,7 +274,7 @@ describe('loaders and the state they work on', () => {
     let settled = false
     s.popConnections(deferred()).then(() => (settled = true), () => (settled = true))
     expect(loading.shown).toBe(true)
-    await wire.answer(() => ({ status: 503 }))
+    await wire.reply(() => ({ status: 503 }))
     expect(settled).toBe(false)
     expect(loading.shown).toBe(false)
   })
@@ -283,7 +283,7 @@ describe('loaders and the state they work on', () => {
     s.myGroups = [{ name: 'old', city: '', state: '', _id: 'g0' }]
     s.getMyGroups()
     expect(s.myGroups).toEqual([])
-    await wire.answer(() => ({ body: [{ Group_id: 'g1', Name: 'A', City: 'B', State: 'C' }] }))
+    await wire.reply(() => ({ body: [{ Group_id: 'g1', Name: 'A', City: 'B', State: 'C' }] }))
     expect(s.myGroups).toEqual([{ name: 'A', city: 'B', state: 'C', _id: 'g1' }])
   })
 
@@ -294,7 +294,7 @@ describe('loaders and the state they work on', () => {
     s.getMyGroups()
     s.getMyGroups()
     const groups = [{ Group_id: 'g1', Name: 'A', City: 'B', State: 'C' }, { Group_id: 'g2', Name: 'D', City: 'E', State: 'F' }]
-    for (const i of indices) await wire.answerOne(i, { body: groups })
+    for (const i of indices) await wire.replyOne(i, { body: groups })
     expect(s.myGroups.map((g) => g._id)).toEqual(['g1', 'g2'])
   })
 
@@ -303,7 +303,7 @@ describe('loaders and the state they work on', () => {
     s.getReqConInvitee()
     s.getBlastRequestor()
     expect(loading).toMatchObject({ shown: true, text: 'Getting Borrow Requests...' })
-    await wire.answerOne(1, { body: null })
+    await wire.replyOne(1, { body: null })
     expect(loading.shown).toBe(false)
     expect(wire.open()).toHaveLength(2)
   })
