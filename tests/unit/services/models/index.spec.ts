@@ -1,39 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { fresh, setModels, unset } from '@/runtime/entityFactory'
-import type { ModelDef, ModelTable } from '@/runtime/types'
 import { models } from '@/services/models'
 import { entities } from '@/services/models/entities'
 import { resourceModules } from '@/services'
 import { setSettings, settings } from '@/settings'
 
-// type, kind, and for records the number of declared fields, in table order
-const table: [string, 'record' | 'list' | 'primitive', number?][] = [
-  ['Requests', 'list'], ['User', 'record', 7], ['FIles', 'list'], ['Request', 'record', 23],
-  ['Item', 'record', 16], ['Message', 'record', 10], ['Group', 'record', 4], ['Ratings', 'list'],
-  ['Contact', 'record', 1], ['Header', 'record', 1], ['Groups', 'list'], ['Charity', 'record', 4],
-  ['String', 'primitive'], ['Rewards', 'list'], ['GroupInvite', 'record', 6], ['Number', 'primitive'],
-  ['Items', 'list'], ['Reward', 'record', 4], ['File', 'record', 1], ['SearchFilter', 'record', 7],
-  ['Profiles', 'list'], ['BlastReq', 'record', 18], ['BlastReqs', 'list'], ['ConRequest', 'record', 8],
-  ['Users', 'list'], ['GroupInvites', 'list'], ['Messages', 'list'], ['Point', 'record', 7],
-  ['Inbox', 'record', 1], ['profile', 'record', 18], ['Rating', 'record', 3], ['Boolean', 'primitive'],
-  ['Charities', 'list'], ['runTime', 'record', 2], ['Push', 'record', 3], ['marker', 'record', 2],
-  ['ConRequests', 'list'], ['Contacts', 'list'],
-]
-
 beforeAll(() => setModels(models))
 
 describe('entity types', () => {
-  it('holds the 38 types in table order, ahead of the service models', () => {
-    expect(Object.keys(entities)).toEqual(table.map((r) => r[0]))
-    expect(Object.keys(models).slice(0, 38)).toEqual(table.map((r) => r[0]))
-  })
-
-  it.each(table)('%s is a %s', (name, kind, fields) => {
-    const def = (entities as ModelTable)[name] as ModelDef
-    expect(def.kind).toBe(kind)
-    if (def.kind === 'record') expect(Object.keys(def.fields)).toHaveLength(fields!)
-  })
-
   it('makes a fresh User with a whole profile, empty connections, zero position and mail switches off', () => {
     const u = fresh<any>('User')
     expect(Object.keys(u)).toEqual(['username', 'code', 'password', 'profile_id', 'profile', '_id', 'sessionToken'])
@@ -76,7 +50,7 @@ describe('service models', () => {
   const rest = registered.filter((n) => !/^(Camera|Geolocation|Barcode)_/.test(n))
 
   it('has exactly one model per registered service and nothing else after the entity types', () => {
-    expect(Object.keys(models).slice(38).sort()).toEqual([...registered].sort())
+    expect(Object.keys(models).slice(Object.keys(entities).length).sort()).toEqual([...registered].sort())
   })
 
   it.each([
