@@ -2,9 +2,22 @@
 // library (loaded from the maps base address with the maps key); when the maps base is our own
 // origin's stand-in, from its geocoding answers.
 import { settings } from '@/settings'
-import type { Place } from '@/domain/accounts/addressSelection'
 import { CallFailure, invoke } from './invoke'
 import { trimBase } from './descriptors'
+
+export interface PlaceComponent {
+  types: string[]
+  short_name: string
+  long_name?: string
+}
+
+/** A place as the address entry reports it. */
+export interface Place {
+  /** Degrees as the service gives them: numbers, though a service may leave them out or send text. */
+  geometry?: { location?: { lat?: unknown; lng?: unknown } }
+  address_components?: PlaceComponent[]
+  formatted_address?: string
+}
 
 export interface PlaceSuggestion {
   /** The line shown in the suggestion list. */

@@ -1,18 +1,8 @@
 // How a chosen place becomes the address fields of a profile and the shared map position.
 
-export interface PlaceComponent {
-  types: string[]
-  short_name: string
-  long_name?: string
-}
+import type { Place } from '@/services/places'
 
-/** A place as the address entry reports it. */
-export interface Place {
-  /** Degrees as the service gives them: numbers, though a service may leave them out or send text. */
-  geometry?: { location?: { lat?: unknown; lng?: unknown } }
-  address_components?: PlaceComponent[]
-  formatted_address?: string
-}
+export type { Place, PlaceComponent } from '@/services/places'
 
 /** The profile fields the rule reads and writes. */
 export interface AddressFields {
