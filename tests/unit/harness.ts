@@ -15,6 +15,7 @@ import { reactive } from 'vue'
 import { register } from '@/runtime/registry'
 import type { User } from '@/services/models/records'
 import { createShared, type Shared } from '@/state/indexController'
+import { setSecretStore } from '@/state/credentials'
 
 export const BACKEND = 'http://b'
 export const API = `${BACKEND}/api/v1/kithery/`
@@ -231,4 +232,11 @@ export function account(user: Partial<User> | Record<string, unknown> = {}, frie
       await settle()
     },
   }
+}
+
+/** The secret store as a map the test reads (the stored password), installed for the run. */
+export function memorySecrets(): Map<string, string> {
+  const secrets = new Map<string, string>()
+  setSecretStore({ get: async (k) => secrets.get(k) ?? null, set: async (k, v) => void secrets.set(k, v) })
+  return secrets
 }

@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setSecretStore } from '@/state/credentials'
 import { loading } from '@/runtime/overlay'
-import { backend, failure, account, type Handler } from '../harness'
+import { backend, failure, account, type Handler, memorySecrets } from '../harness'
 
 const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox: vi.fn() }))
 vi.mock('@/runtime/popups', () => popups)
 
 const { ForgotPasswordController } = await import('@/pages/ForgotPassword/ForgotPasswordController')
 
-const secrets = new Map<string, string>()
-setSecretStore({ get: async (k) => secrets.get(k) ?? null, set: async (k, v) => void secrets.set(k, v) })
+const secrets = memorySecrets()
 
 beforeEach(() => {
   popups.messageBox.mockReset()

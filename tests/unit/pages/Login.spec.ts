@@ -1,16 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setSettings } from '@/settings'
-import { setSecretStore, USERNAME_KEY, PASSWORD_KEY } from '@/state/credentials'
+import { USERNAME_KEY, PASSWORD_KEY } from '@/state/credentials'
 import { loading } from '@/runtime/overlay'
-import { backend, failure, settle, account, type Handler } from '../harness'
+import { backend, failure, settle, account, type Handler, memorySecrets } from '../harness'
 
 const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox: vi.fn() }))
 vi.mock('@/runtime/popups', () => popups)
 
 const { LoginController } = await import('@/pages/Login/LoginController')
 
-const secrets = new Map<string, string>()
-setSecretStore({ get: async (k) => secrets.get(k) ?? null, set: async (k, v) => void secrets.set(k, v) })
+const secrets = memorySecrets()
 
 const MEMBER = {
   _id: 'u7', FirstName: 'Ann', LastName: 'Lee', Address: '12 Main St', City: 'Springfield', State: 'IL',

@@ -1,15 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setSecretStore, USERNAME_KEY, PASSWORD_KEY } from '@/state/credentials'
+import { USERNAME_KEY, PASSWORD_KEY } from '@/state/credentials'
 import { loading } from '@/runtime/overlay'
-import { backend, failure, settle, account, type Handler } from '../harness'
+import { backend, failure, settle, account, type Handler, memorySecrets } from '../harness'
 
 const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox: vi.fn() }))
 vi.mock('@/runtime/popups', () => popups)
 
 const { RegConfirmController } = await import('@/pages/RegConfirm/RegConfirmController')
 
-const secrets = new Map<string, string>()
-setSecretStore({ get: async (k) => secrets.get(k) ?? null, set: async (k, v) => void secrets.set(k, v) })
+const secrets = memorySecrets()
 
 beforeEach(() => {
   popups.messageBox.mockReset()
