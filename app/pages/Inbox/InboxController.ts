@@ -11,7 +11,6 @@ import {
   blastType, dispType, isRequestThread, noticeSubject, rowCount, setIconColor,
 } from '@/domain/lending/lifecycle'
 
-
 export const SECTIONS = ['showPI', 'showCI', 'showPC', 'showPM'] as const
 export type Section = typeof SECTIONS[number]
 

@@ -12,7 +12,7 @@ import type {
 
 type Table = typeof entities
 
-/** The value `fresh` makes for a field spec of the table. */
+/** The value `fresh` makes for a field of the table. */
 type FreshOf<S> = S extends 'String' ? string
   : S extends 'Number' ? number
   : S extends 'Boolean' ? boolean
