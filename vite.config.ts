@@ -2,10 +2,11 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 
-// Settings reach the app as KITHERY_* variables (see .env.example).
+// Only the app's own settings, the KITHERY_APP_* variables, reach the app (see .env.example); the
+// server's KITHERY_* settings never enter the bundle.
 export default defineConfig({
   plugins: [vue()],
-  envPrefix: 'KITHERY_',
+  envPrefix: 'KITHERY_APP_',
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
   build: {
     outDir: 'dist',

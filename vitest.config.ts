@@ -1,4 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
+import { loadEnv } from 'vite'
 import viteConfig from './vite.config.ts'
 
 export default mergeConfig(viteConfig, defineConfig({
@@ -19,8 +20,19 @@ export default mergeConfig(viteConfig, defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['tests/server/**/*.spec.ts'],
+          include: ['tests/server/**/*.spec.ts', 'tests/common/**/*.spec.ts'],
+          // The stand-in reads its settings from .env, as server/main.ts does.
+          env: loadEnv('test', process.cwd(), 'KITHERY_'),
           testTimeout: 30_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'build',
+          environment: 'node',
+          include: ['tests/build/**/*.spec.ts'],
+          testTimeout: 120_000,
         },
       },
     ],

@@ -2,12 +2,11 @@
 // root controller) and the run step (configuration store, hardware back button).
 import { createApp, type App as VueApp } from 'vue'
 import { IonicVue } from '@ionic/vue'
-import { createPinia } from 'pinia'
 import { Capacitor } from '@capacitor/core'
 import App from '@/App.vue'
 import { models } from '@/services/models'
 import { resourceModules } from '@/services'
-import { useShared } from '@/pages/indexController/indexController'
+import { useShared } from '@/state/indexController'
 import { constants } from './constants'
 import routes from './routes'
 import { setModels, entityFactory } from './runtime/entityFactory'
@@ -15,6 +14,7 @@ import { bindDirectives, provide, registerController, registerModules } from './
 import { createCall } from './runtime/rest'
 import { configStore, loadConfig } from './runtime/config'
 import { createNavigator, type Navigator } from './runtime/navigator'
+import { ROOT_CONTROLLER } from './runtime/screen'
 import { installBackButton } from './runtime/backButton'
 
 export const APP_MODULE_NAME = 'AppModule_Kithery'
@@ -33,11 +33,10 @@ export function createKitheryApp(): KitheryApp {
   provide('config', configStore)
   const navigator = createNavigator(routes)
   registerModules(resourceModules)
-  registerController('indexController', useShared)
+  registerController(ROOT_CONTROLLER, useShared)
 
   const app = createApp(App)
   app.use(IonicVue, { hardwareBackButton: true, mode: Capacitor.getPlatform() === 'ios' ? 'ios' : 'md' })
-  app.use(createPinia())
   app.use(navigator.router)
   bindDirectives(app)
 

@@ -8,7 +8,7 @@ import '@ionic/vue/css/flex-utils.css'
 import '@ionic/vue/css/display.css'
 import '../css/Kithery.css'
 import { createKitheryApp } from './app'
-import { useShared } from '@/pages/indexController/indexController'
+import { useShared } from '@/state/indexController'
 import { exposeForTests } from '@/runtime/testHook'
 
 async function start(): Promise<void> {

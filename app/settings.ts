@@ -26,41 +26,40 @@ export interface Settings {
   noticeExemptAccounts: string[]
 }
 
-const env = import.meta.env as Record<string, string | undefined>
-
 function origin(): string {
   return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
     ? window.location.origin
     : 'http://localhost:8100'
 }
 
-function read(name: string, fallback = ''): string {
-  const v = env[`KITHERY_APP_${name}`]
+/** A setting's value; empty or unset gives `fallback`. */
+function value(v: string | undefined, fallback = ''): string {
   return v === undefined || v === '' ? fallback : v
 }
 
+// Each variable is read by its name: the build puts in exactly these values and nothing else.
 function load(): Settings {
   const here = origin()
   return {
-    backendBase: read('BACKEND_URL', here),
-    mapsBase: read('MAPS_URL', `${here}/outside/maps`),
-    mapsKey: read('MAPS_KEY'),
-    nonprofitBase: read('NONPROFIT_URL', `${here}/outside/nonprofits`),
-    productFeedBase: read('PRODUCT_FEED_URL', `${here}/outside/products`),
-    productFeedKey: read('PRODUCT_FEED_KEY'),
-    pushSenderId: Number(read('PUSH_SENDER_ID', '0')),
-    pushUrl: read('PUSH_URL'),
-    pushGuid: read('PUSH_GUID'),
-    analyticsId: read('ANALYTICS_ID'),
-    termsUrl: read('TERMS_URL', `${here}/terms.html`),
-    websiteUrl: read('WEBSITE_URL', here),
-    adminMail: read('ADMIN_MAIL'),
-    marketingMail: read('MARKETING_MAIL'),
-    noticeSender: read('NOTICE_SENDER'),
-    supportMail: read('SUPPORT_MAIL'),
-    feedbackMail: read('FEEDBACK_MAIL'),
-    adminAccount: read('ADMIN_ACCOUNT'),
-    noticeExemptAccounts: read('NOTICE_EXEMPT').split(',').map((s) => s.trim()).filter(Boolean),
+    backendBase: value(import.meta.env.KITHERY_APP_BACKEND_URL, here),
+    mapsBase: value(import.meta.env.KITHERY_APP_MAPS_URL, `${here}/outside/maps`),
+    mapsKey: value(import.meta.env.KITHERY_APP_MAPS_KEY),
+    nonprofitBase: value(import.meta.env.KITHERY_APP_NONPROFIT_URL, `${here}/outside/nonprofits`),
+    productFeedBase: value(import.meta.env.KITHERY_APP_PRODUCT_FEED_URL, `${here}/outside/products`),
+    productFeedKey: value(import.meta.env.KITHERY_APP_PRODUCT_FEED_KEY),
+    pushSenderId: Number(value(import.meta.env.KITHERY_APP_PUSH_SENDER_ID, '0')),
+    pushUrl: value(import.meta.env.KITHERY_APP_PUSH_URL),
+    pushGuid: value(import.meta.env.KITHERY_APP_PUSH_GUID),
+    analyticsId: value(import.meta.env.KITHERY_APP_ANALYTICS_ID),
+    termsUrl: value(import.meta.env.KITHERY_APP_TERMS_URL, `${here}/terms.html`),
+    websiteUrl: value(import.meta.env.KITHERY_APP_WEBSITE_URL, here),
+    adminMail: value(import.meta.env.KITHERY_APP_ADMIN_MAIL),
+    marketingMail: value(import.meta.env.KITHERY_APP_MARKETING_MAIL),
+    noticeSender: value(import.meta.env.KITHERY_APP_NOTICE_SENDER),
+    supportMail: value(import.meta.env.KITHERY_APP_SUPPORT_MAIL),
+    feedbackMail: value(import.meta.env.KITHERY_APP_FEEDBACK_MAIL),
+    adminAccount: value(import.meta.env.KITHERY_APP_ADMIN_ACCOUNT),
+    noticeExemptAccounts: value(import.meta.env.KITHERY_APP_NOTICE_EXEMPT).split(',').map((s) => s.trim()).filter(Boolean),
   }
 }
 

@@ -120,17 +120,17 @@ function prune(v: unknown): unknown {
 }
 
 /** A new instance: texts "", numbers 0, flags false, lists empty, records with every field. */
-export function fresh<T = any>(path: string): T {
+export function fresh<T = unknown>(path: string): T {
   return build(resolve(path), 'fresh', path) as T
 }
 
 /** The same shape with every text, number and flag without a declared default left unset. */
-export function unset<T = any>(path: string): T {
+export function unset<T = unknown>(path: string): T {
   return build(resolve(path), 'unset', path) as T
 }
 
 /** As `unset`, then every record or list holding no set value becomes unset (possibly the whole). */
-export function unsetPruned<T = any>(path: string): T | undefined {
+export function unsetPruned<T = unknown>(path: string): T | undefined {
   return prune(build(resolve(path), 'unset', path)) as T | undefined
 }
 

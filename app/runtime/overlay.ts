@@ -16,3 +16,13 @@ export function showLoading(text: string): void {
 export function hideLoading(): void {
   loading.shown = false
 }
+
+/** Shows the overlay with `text` while `work` runs, the handling of its answers included. */
+export async function whileLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
+  showLoading(text)
+  try {
+    return await work()
+  } finally {
+    hideLoading()
+  }
+}

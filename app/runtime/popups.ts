@@ -23,6 +23,33 @@ export async function confirmPopup(title: string, message: string): Promise<bool
   return role === 'confirm'
 }
 
+/** A popup with one number field. */
+export interface NumberPrompt {
+  title: string
+  message: string
+  /** The field's name and its label for assistive technology. */
+  name: string
+  label: string
+  value: number
+  min?: number
+  /** "OK" with the field's value: true closes the popup, false keeps it open. */
+  accept(value: unknown): boolean
+}
+
+/** Cancel / OK over one number field; "OK" closes it only when `accept` takes the value. */
+export async function numberPopup(p: NumberPrompt): Promise<void> {
+  const alert = await alertController.create({
+    header: p.title,
+    message: p.message,
+    inputs: [{ name: p.name, type: 'number', value: p.value, min: p.min, attributes: { 'aria-label': p.label } }],
+    buttons: [
+      { text: 'Cancel', role: 'cancel' },
+      { text: 'OK', handler: (values: Record<string, unknown> | undefined) => (p.accept(values?.[p.name]) ? undefined : false) },
+    ],
+  })
+  await alert.present()
+}
+
 /** The system's plain box with one text and an OK button (apart from the toolkit's alerts). */
 export function messageBox(text: string): void {
   window.alert(text)

@@ -3,7 +3,8 @@
 import type { App, Directive } from 'vue'
 import type { CallFn, RegistrationEntry } from './types'
 
-type Factory = (...deps: any[]) => unknown
+// A factory takes facilities of whatever kinds its entry names; only it knows their types.
+type Factory = (...deps: any[]) => unknown // eslint-disable-line @typescript-eslint/no-explicit-any
 
 interface ServiceSlot {
   deps: string[]
@@ -103,7 +104,7 @@ export function lookup<T = unknown>(name: string): T {
 }
 
 /** The call function of a registered service. */
-export function service<T = any>(name: string): CallFn<T> {
+export function service<T = unknown>(name: string): CallFn<T> {
   return lookup<CallFn<T>>(name)
 }
 

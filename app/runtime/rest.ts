@@ -179,7 +179,7 @@ async function send(req: MergedRequest): Promise<Response> {
 }
 
 /** The call function of one service: each call builds its own merged request and settles once. */
-export function createCall<T = any>(descriptor: ServiceDescriptor): CallFn<T> {
+export function createCall<T = unknown>(descriptor: ServiceDescriptor): CallFn<T> {
   const defaults = copy(descriptor)
   return (requestData?: RequestData) => {
     try {

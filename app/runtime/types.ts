@@ -8,7 +8,7 @@ export interface RegistrationEntry {
 }
 
 /** What every backend or outside call yields, fulfilled or rejected. */
-export interface Response<T = any> {
+export interface Response<T = unknown> {
   data: T
   status: number
   statusText: string
@@ -20,7 +20,7 @@ export interface RequestData {
   data?: unknown
 }
 
-export type CallFn<T = any> = (requestData?: RequestData) => Promise<Response<T>>
+export type CallFn<T = unknown> = (requestData?: RequestData) => Promise<Response<T>>
 
 /** One backend or outside operation. */
 export interface ServiceDescriptor {

@@ -5,10 +5,10 @@ import { placeholders } from '@/runtime/rest'
 
 /** The entity factory facility as registered services receive it. */
 export interface EntityFactory {
-  fresh<T = any>(path: string): T
-  unset<T = any>(path: string): T
+  fresh<T = unknown>(path: string): T
+  unset<T = unknown>(path: string): T
   /** The leave-unset form with empty records dropped (undefined when nothing is left). */
-  unsetPruned?<T = any>(path: string): T | undefined
+  unsetPruned?<T = unknown>(path: string): T | undefined
 }
 
 /** The REST executor facility: one call function per descriptor. */
@@ -21,6 +21,11 @@ export interface RestService {
   name: string
   method: Method
   url: () => string
+}
+
+/** A base address without its trailing slashes, so that paths join it with one. */
+export function trimBase(base: string): string {
+  return base.replace(/\/+$/, '')
 }
 
 const record = (fields: Record<string, FieldSpec> = {}): ModelDef => ({ kind: 'record', fields })

@@ -2,7 +2,22 @@
 // library (loaded from the maps base address with the maps key); when the maps base is our own
 // origin's stand-in, from its geocoding answers.
 import { settings } from '@/settings'
-import type { Place } from '@/pages/accounts/addressSelection'
+import { CallFailure, invoke } from './invoke'
+import { trimBase } from './descriptors'
+
+export interface PlaceComponent {
+  types: string[]
+  short_name: string
+  long_name?: string
+}
+
+/** A place as the address entry reports it. */
+export interface Place {
+  /** Degrees as the service gives them: numbers, though a service may leave them out or send text. */
+  geometry?: { location?: { lat?: unknown; lng?: unknown } }
+  address_components?: PlaceComponent[]
+  formatted_address?: string
+}
 
 export interface PlaceSuggestion {
   /** The line shown in the suggestion list. */
@@ -29,26 +44,32 @@ function currentOrigin(): string {
   return typeof window !== 'undefined' ? window.location.origin : ''
 }
 
-function trimBase(base: string): string {
-  return base.replace(/\/+$/, '')
-}
-
 // ---- stand-in geocoding -------------------------------------------------------------------
 
 interface GeocodeAnswer {
   results?: Place[]
 }
 
-export function geocodeProvider(fetchFn: typeof fetch = (...a) => fetch(...a)): PlacesProvider {
+/** A failure with an HTTP status outside 2xx: the service answered, with nothing to offer. */
+function answeredWithout(err: unknown): boolean {
+  return err instanceof CallFailure && !err.unreachable && (err.status < 200 || err.status > 299)
+}
+
+export function geocodeProvider(): PlacesProvider {
   return {
     async suggest(input: string): Promise<PlaceSuggestion[]> {
       const text = input.trim()
       if (text === '') return []
-      const url = `${trimBase(settings.mapsBase)}/maps/api/geocode/json?address=${encodeURIComponent(text)}` +
-        `&key=${encodeURIComponent(settings.mapsKey)}`
-      const res = await fetchFn(url, { credentials: 'omit' })
-      if (!res.ok) return []
-      const body = (await res.json()) as GeocodeAnswer | null
+      let body: GeocodeAnswer | null
+      try {
+        // The address field says itself when the search is not available.
+        body = await invoke<GeocodeAnswer | null>('GoogleMapsAPI', { address: encodeURIComponent(text) }, null, {
+          onFailure: () => {},
+        })
+      } catch (err) {
+        if (answeredWithout(err)) return []
+        throw err
+      }
       return (body?.results ?? []).map((place) => ({
         text: place.formatted_address ?? '',
         resolve: () => Promise.resolve(place),

@@ -4,9 +4,9 @@
 // decodes percent escapes before it turns scrubURI tokens back, so nothing else changes on the wire.
 const ESCAPES: Record<string, string> = { '%': '%25', '#': '%23', '?': '%3F', '/': '%2F', '\\': '%5C' }
 
-/** A value for the inside of a where clause's single quotes: every inner quote doubled. */
-export function escapeQuotes(value: unknown): string {
-  return String(value ?? '').replaceAll("'", "''")
+/** A text literal of a where clause: between single quotes, inner quotes doubled. */
+export function quoted(value: unknown): string {
+  return "'" + String(value ?? '').replaceAll("'", "''") + "'"
 }
 
 export function pathSafe(text: string): string {

@@ -4,6 +4,7 @@
 // left-to-right pass, so neither step ever runs over the output of the other.
 
 import { badRequest } from '../errors.ts'
+import { unscrub } from '../../common/scrub.ts'
 
 export type PathPrefix = 'kithery' | 'general'
 
@@ -14,45 +15,6 @@ export interface DecodedPath {
   params: Record<string, string>
   /** Query parameters ("+" read as a blank). */
   query: Record<string, string>
-}
-
-/** The app's escape tokens, in the order the app applies them. No token holds any of the characters. */
-export const SCRUB_TOKENS: ReadonlyArray<readonly [char: string, token: string]> = [
-  [' ', '*_*'],
-  ['/', '*ForwardSlash*'],
-  ['\\', '*BackSlash*'],
-  ['?', '*QMark*'],
-  ['%', '*Perc*'],
-  ['{', '*OBrace*'],
-  ['}', '*CBrace*'],
-  ['[', '*OBrack*'],
-  [']', '*CBrack*'],
-  ['<', '*LT*'],
-  ['>', '*GT*'],
-  ['#', '*Hash*'],
-  ['&', '*Amp*'],
-  ['+', '*Plus*'],
-]
-
-/** Turns every escape token back into its character, scanning once from left to right. */
-export function unscrub(text: string): string {
-  if (!text.includes('*')) return text
-  let out = ''
-  let i = 0
-  scan: while (i < text.length) {
-    if (text[i] === '*') {
-      for (const [char, token] of SCRUB_TOKENS) {
-        if (text.startsWith(token, i)) {
-          out += char
-          i += token.length
-          continue scan
-        }
-      }
-    }
-    out += text[i]
-    i++
-  }
-  return out
 }
 
 const PREFIXES: ReadonlyArray<readonly [string, PathPrefix]> = [

@@ -1,5 +1,6 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
 import { mkdirSync, readFileSync } from 'node:fs'
+import { motionEnded } from './support'
 
 // Settings the build took from .env (or the environment), read the same way.
 function setting(name: string): string {
@@ -145,7 +146,7 @@ test('a new member registers in four steps, confirms the mailed code, and is sig
   await page.locator('ion-checkbox', { hasText: 'Accept Terms of Service' }).click()
   await expect(signUp).toBeEnabled()
   await expect(page.locator('ion-checkbox', { hasText: 'Accept Terms of Service' })).toHaveClass(/checkbox-checked/)
-  await page.waitForTimeout(400) // let the tick's animation end before the picture
+  await motionEnded(page) // the tick is drawn before the picture
   await page.screenshot({ path: `${SHOTS}/reg-4-address.png` })
   await signUp.click()
 

@@ -1,6 +1,7 @@
 // Item search and item request in Chromium against the stand-in: two neighbours in one zip code
 // and a friend elsewhere, each created through the wire.
 import { test, expect, type Page } from '@playwright/test'
+import { motionEnded } from './support'
 
 const BASE = `http://127.0.0.1:${process.env.KITHERY_E2E_PORT ?? 8199}`
 const run = Math.random().toString(36).slice(2, 8)
@@ -156,7 +157,7 @@ test("free items, then lent items with a keyword holding an apostrophe", async (
   await page.locator('ion-button.search-button').click()
   const dialog = page.locator('ion-modal')
   await dialog.locator('[data-testid=keyword] input').fill("O'Brien")
-  await page.waitForTimeout(400) // let the dialog finish sliding in for the picture
+  await motionEnded(page) // the dialog has slid in before the picture
   await page.screenshot({ path: 'test-results/screens/lending-filter.png' })
   await expect(page.getByTestId('filter-line')).toHaveText(/^All : 62701 : O'Brien$/)
   await dialog.locator('ion-button', { hasText: 'Save' }).click()

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { painted } from './support'
 
 declare global {
   interface Window {
@@ -30,7 +31,7 @@ test.beforeEach(async ({ page }) => {
 test('starts on Login with nothing behind it: the back chevron does nothing', async ({ page }) => {
   const len = await historyLength(page)
   await page.getByRole('button', { name: 'Back' }).click()
-  await page.waitForTimeout(200)
+  await painted(page)
   await expect(page).toHaveURL(/#\/Login$/)
   expect(await historyLength(page)).toBe(len)
 })
@@ -85,6 +86,6 @@ test('the hardware back button steps back, and on Login does not leave the page'
   await hardwareBack(page)
   await expect(page).toHaveURL(/#\/Login$/)
   await hardwareBack(page)
-  await page.waitForTimeout(200)
+  await painted(page)
   await expect(page).toHaveURL(/#\/Login$/)
 })

@@ -1,5 +1,6 @@
 // The root view in Chromium: side menu, tabs, sign-out, back, the ratings dialog.
 import { expect, test, type Page } from '@playwright/test'
+import { motionEnded, painted } from './support'
 
 const MENU_ROWS = [
   'Inbox',
@@ -84,7 +85,7 @@ test('signed out: the menu offers Log In/Register, rows only close it, tabs do n
 
   for (const tab of ['Home', 'Borrow', 'Inbox', 'Profile']) {
     await page.locator('.tab-button', { hasText: tab }).click()
-    await page.waitForTimeout(100)
+    await painted(page)
     await expect(page).toHaveURL(/#\/Login$/)
   }
 })
@@ -242,7 +243,7 @@ test('the star row of a profile opens UserRatings on the shared state', async ({
   await expect(dialog.locator('.rating-row')).toHaveCount(1)
   await expect(dialog.locator('.rating-comment')).toHaveText('Comment: Prompt and kind')
   await expect(dialog.locator('.rating-row .star-icon[data-star="star"]')).toHaveCount(4)
-  await page.waitForTimeout(400)
+  await motionEnded(page)
   await page.screenshot({ path: 'test-results/shell-ratings.png' })
 
   // Hardware back closes the dialog and stays on the screen.
@@ -254,10 +255,10 @@ test('the star row of a profile opens UserRatings on the shared state', async ({
 test('root view with the side menu open', async ({ page }) => {
   await start(page)
   await openMenu(page)
-  await page.waitForTimeout(400)
+  await motionEnded(page)
   await page.screenshot({ path: 'test-results/shell-menu.png' })
   await tapRow(page, 'v1.3.0')
-  await page.waitForTimeout(200)
+  await painted(page)
   await expect(menu(page)).toHaveClass(/show-menu/) // the version label does nothing
   await tapRow(page, 'Contact Support')
   await menuClosed(page)

@@ -1,9 +1,9 @@
 // The item search and member lookup clauses exactly as the app's own builders compose and escape
 // them, sent through the app's descriptors: every one must be understood (never refused).
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { itemSearchWhere, friendIds, groupMemberIds, type SearchProfile } from '@/pages/lending/search'
-import { userWhere } from '@/pages/accounts/validation'
-import { scrubURI } from '@/pages/indexController/display'
+import { itemSearchWhere, friendIds, groupMemberIds, type SearchProfile } from '@/domain/lending/search'
+import { userWhere } from '@/domain/accounts/validation'
+import { scrubURI } from '@/state/display'
 import { pathSafe } from '@/services/wire'
 import type { Api, TestServer } from './support.ts'
 import { setup, type AppClient } from './appClient.ts'

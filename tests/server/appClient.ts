@@ -30,11 +30,11 @@ export function appClient(base: string) {
   wire(base, backendModules)
   return {
     /** The call's response; a rejection is returned too, so tests can check its status. */
-    async call(name: string, params: Record<string, unknown> = {}, data?: unknown): Promise<Response> {
+    async call(name: string, params: Record<string, unknown> = {}, data?: unknown): Promise<Response<any>> {
       try {
-        return await service(name)({ params, data })
+        return await service<any>(name)({ params, data })
       } catch (err) {
-        return err as Response
+        return err as Response<any>
       }
     },
 

@@ -1,7 +1,8 @@
 // Request path decoding: prefixes, Key=value segments, percent escapes and the app's escape tokens.
 import { describe, expect, it } from 'vitest'
-import { decodePath, SCRUB_TOKENS, unscrub } from '../../server/wire/decode.ts'
-import { APP_TOKENS, scrub, sendable } from './support.ts'
+import { decodePath } from '../../server/wire/decode.ts'
+import { SCRUB_TOKENS, unscrub } from '../../common/scrub.ts'
+import { scrub, sendable } from './support.ts'
 
 const value = (raw: string, key = 'v'): string => decodePath(`/api/v1/kithery/op/${key}=${raw}`).params[key]
 
@@ -86,11 +87,7 @@ describe('path layout', () => {
 })
 
 describe('values', () => {
-  it('uses the same table as the app, in the same order', () => {
-    expect(SCRUB_TOKENS.map(([c, t]) => [c, t])).toEqual(APP_TOKENS)
-  })
-
-  it.each(APP_TOKENS)('turns the token for %j back', (char, token) => {
+  it.each(SCRUB_TOKENS.map(([c, t]) => [c, t]))('turns the token for %j back', (char, token) => {
     expect(value(`a${token}b${token}`)).toBe(`a${char}b${char}`)
     expect(unscrub(token)).toBe(char)
   })
@@ -108,7 +105,7 @@ describe('values', () => {
 
   // Asterisks next to tokens can spell other tokens, so the random texts hold none.
   it('reads back any escaped text without asterisks', () => {
-    const alphabet = [...'ab Z09', ...APP_TOKENS.map(([c]) => c), ...`'"_=,:;()!\t\né€😀`, 'Perc', 'Amp', 'LT']
+    const alphabet = [...'ab Z09', ...SCRUB_TOKENS.map(([c]) => c), ...`'"_=,:;()!\t\né€😀`, 'Perc', 'Amp', 'LT']
     let seed = 12345
     const next = (): number => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648
     for (let n = 0; n < 500; n++) {

@@ -9,7 +9,7 @@ vi.spyOn(console, 'log').mockImplementation(() => {})
 
 const { service } = await import('@/runtime/registry')
 const { wireApp } = await import('./appClient')
-const { createShared } = await import('@/pages/indexController/indexController')
+const { createShared } = await import('@/state/indexController')
 const { deferred } = await import('@/runtime/deferred')
 const { ItemListController } = await import('@/pages/ItemList/ItemListController')
 
@@ -40,7 +40,7 @@ const run = Math.random().toString(36).slice(2, 8)
 const blanks = (t: string) => t.replaceAll(' ', '*_*')
 
 async function geocode(text: string): Promise<Place> {
-  const r = await service('GoogleMapsAPI')({ params: { address: text.replaceAll(',', '').replaceAll(' ', '+') } })
+  const r = await service<any>('GoogleMapsAPI')({ params: { address: text.replaceAll(',', '').replaceAll(' ', '+') } })
   const result = r.data.results[0]
   const part = (type: string) => result.address_components.find((c: { types: string[] }) => c.types[0] === type)?.short_name ?? ''
   return {
@@ -59,7 +59,7 @@ async function join(name: string, where: string, aptNum = ''): Promise<Member> {
   const place = await geocode(where)
   const username = `${name}-${run}@example.org`
   const password = `pw-${name}-${run}`
-  const r = await service('registerUser')({
+  const r = await service<any>('registerUser')({
     params: {
       Username: username, Password: password, FirstName: blanks(name), LastName: 'T', Address: blanks(place.address),
       AptNum: aptNum, Street: blanks(place.street), City: blanks(place.city), State: place.state, Zip: place.zip,
@@ -67,22 +67,22 @@ async function join(name: string, where: string, aptNum = ''): Promise<Member> {
     },
   })
   const id: string = r.data[0]._id
-  await service('PlenkoSendCode')({ params: { type: 'registration', email: username, code: '123456' } })
-  await service('updateUsers')({ params: { column: 'Validated', value: '1', _id: id } })
+  await service<any>('PlenkoSendCode')({ params: { type: 'registration', email: username, code: '123456' } })
+  await service<any>('updateUsers')({ params: { column: 'Validated', value: '1', _id: id } })
   return { id, username, password, place }
 }
 
 async function befriend(invitor: Member, invitee: Member): Promise<void> {
-  await service('createConnection')({ params: { invitee: invitee.id, invitor: invitor.id } })
+  await service<any>('createConnection')({ params: { invitee: invitee.id, invitor: invitor.id } })
   const where = `c.Invitee='${invitee.id}' AND c._acceptedAt IS NULL AND c._rejectedAt IS NULL`
-  const pending = await service('queryConnection')({ params: { where: blanks(where), party: 'Invitee' } })
-  await service('updateConnection')({ params: { column: '_acceptedAt', _id: pending.data[0]._id } })
+  const pending = await service<any>('queryConnection')({ params: { where: blanks(where), party: 'Invitee' } })
+  await service<any>('updateConnection')({ params: { column: '_acceptedAt', _id: pending.data[0]._id } })
 }
 
 /** A shared state as sign-in leaves it, friends loaded; `signedOut` keeps the profile but no id. */
 async function signIn(m: Member, signedOut = false): Promise<Shared> {
   const s = createShared()
-  const row = (await service('loginUser')({ params: { Username: m.username, Password: m.password } })).data
+  const row = (await service<any>('loginUser')({ params: { Username: m.username, Password: m.password } })).data
   Object.assign(s.currentUser, { _id: row._id, username: m.username })
   Object.assign(s.currentUser.profile, {
     firstName: row.FirstName, lastName: row.LastName, address: row.Address, street: row.Street, city: row.City,
@@ -146,23 +146,23 @@ beforeAll(async () => {
   // With a friend of their own, a neighbour's search has a friends' branch next to the location one.
   await befriend(members.zip, members.stranger)
 
-  const group = await service('createGroup')({ params: { Name: blanks(`Tool club ${run}`), City: 'Chatham', State: 'IL' } })
+  const group = await service<any>('createGroup')({ params: { Name: blanks(`Tool club ${run}`), City: 'Chatham', State: 'IL' } })
   for (const m of [owner, members['group member']]) {
-    await service('createGroupMember')({ params: { Group_id: group.data._id, Member_id: m.id } })
+    await service<any>('createGroupMember')({ params: { Group_id: group.data._id, Member_id: m.id } })
   }
 
   // A broadcast item: made by the owner to answer a neighbour's "Ask for Item".
-  await service('createPendBlast')({
+  await service<any>('createPendBlast')({
     params: { item: 'Ladder', requestor: members.zip.id, type: 'City', value: 'Springfield', msg: 'Anyone*QMark*', requestorName: 'Zoe*_*T', qty: 1, purpose: 'B' },
   })
-  const rows = await service('queryPendBlast')({ params: { where: `pb.ReqRecipient='${owner.id}'`, party: 'Recipient', detail: '' } })
+  const rows = await service<any>('queryPendBlast')({ params: { where: `pb.ReqRecipient='${owner.id}'`, party: 'Recipient', detail: '' } })
   const blastRow: string = rows.data[0]._id
 
   const names = new Map<string, Scope>()
   for (const scope of SCOPES) {
     const name = `Matrix ${scope || 'broadcast'} ${run}`
     names.set(name, scope)
-    await service('createItem')({
+    await service<any>('createItem')({
       params: {
         Name: blanks(name), Description: 'x', Owner: owner.id, Cat: scope === '' ? '' : 'Tools', Share: scope,
         Lng: owner.place.lng, Lat: owner.place.lat, Blast_Id: scope === '' ? blastRow : '',

@@ -15,11 +15,11 @@ vi.spyOn(console, 'log').mockImplementation(() => {})
 
 const { service } = await import('@/runtime/registry')
 const { wireApp } = await import('./appClient')
-const { createShared } = await import('@/pages/indexController/indexController')
+const { createShared } = await import('@/state/indexController')
 const { InboxController } = await import('@/pages/Inbox/InboxController')
 const { ReqDetailsController } = await import('@/pages/ReqDetails/ReqDetailsController')
 const { RateLenderController } = await import('@/modals/RateLender/RateLenderController')
-const { threadLabel } = await import('@/pages/lending/lifecycle')
+const { threadLabel } = await import('@/domain/lending/lifecycle')
 
 type Shared = ReturnType<typeof createShared>
 type Row = Record<string, any>
@@ -52,7 +52,7 @@ interface Member { id: string; username: string; first: string; last: string }
 async function join(first: string, last: string): Promise<Member> {
   n++
   const username = `${first.toLowerCase()}${n}-${run}@example.org`
-  const r = await service('registerUser')({
+  const r = await service<any>('registerUser')({
     params: {
       Username: username, Password: 'pw', FirstName: first, LastName: last, Address: blanks('12 Main St'), AptNum: '',
       Street: blanks('Main St'), City: 'Springfield', State: 'IL', Zip: '62701', Lng: -89.65, Lat: 39.78,
@@ -60,9 +60,9 @@ async function join(first: string, last: string): Promise<Member> {
     },
   })
   const id: string = r.data[0]._id
-  await service('PlenkoSendCode')({ params: { type: 'registration', email: username, code: '123456' } })
-  await service('updateUsers')({ params: { column: 'Validated', value: '1', _id: id } })
-  await service('regPushDevice')({ params: { token: `tok-${id}`, platform: 'A', user_id: id } })
+  await service<any>('PlenkoSendCode')({ params: { type: 'registration', email: username, code: '123456' } })
+  await service<any>('updateUsers')({ params: { column: 'Validated', value: '1', _id: id } })
+  await service<any>('regPushDevice')({ params: { token: `tok-${id}`, platform: 'A', user_id: id } })
   return { id, username, first, last }
 }
 
@@ -444,7 +444,7 @@ describe('status changes that repeat or contradict the request', () => {
     const sc = await stage('lent', 'pending')
     for (const [, col] of steps[state]!) await ok('updateItemRequest', { column: col, _id: sc.reqId })
     const before = await stored(sc)
-    const r = await service('updateItemRequest')({ params: { column, _id: sc.reqId } }).catch((e) => e)
+    const r = await service<any>('updateItemRequest')({ params: { column, _id: sc.reqId } }).catch((e) => e)
     expect(r.status).toBe(status)
     if (status === 409) expect(r.data.error).toMatch(/request/i)
     const after = await stored(sc)
@@ -501,7 +501,7 @@ describe('status changes that repeat or contradict the request', () => {
   })
 
   it('an unknown request is 404', async () => {
-    const r = await service('updateItemRequest')({ params: { column: '_acceptedAt', _id: 'no-such-id' } }).catch((e) => e)
+    const r = await service<any>('updateItemRequest')({ params: { column: '_acceptedAt', _id: 'no-such-id' } }).catch((e) => e)
     expect(r.status).toBe(404)
   })
 
@@ -534,7 +534,7 @@ describe('status changes that repeat or contradict the request', () => {
     expect(owner.visits).toEqual([])
     expect(await mails(sc)).toEqual([])
     expect(await pushes(sc)).toEqual([])
-    expect(screen.busy).toBe(false)
+    expect(screen.busy.running).toBe(false)
   })
 
   it('a double tap on an action sends it once', async () => {

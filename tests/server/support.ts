@@ -1,6 +1,7 @@
 // Starts the stand-in on a random port with a fresh in-memory database and the outbox on,
 // plus small helpers to speak the wire the way the app does.
 import { buildServer, type BuildOptions } from '../../server/app.ts'
+import { scrubURI } from '../../common/scrub.ts'
 
 export type { BuildOptions }
 
@@ -31,18 +32,8 @@ export function wire(op: string, params: [string, string | number][], area: 'kit
   return `/api/v1/${area}/${op}` + params.map(([k, v]) => `/${k}=${v}`).join('')
 }
 
-// The app's escape tokens for free text placed in a path, in the app's order.
-export const APP_TOKENS: [string, string][] = [
-  [' ', '*_*'], ['/', '*ForwardSlash*'], ['\\', '*BackSlash*'], ['?', '*QMark*'], ['%', '*Perc*'],
-  ['{', '*OBrace*'], ['}', '*CBrace*'], ['[', '*OBrack*'], [']', '*CBrack*'], ['<', '*LT*'], ['>', '*GT*'],
-  ['#', '*Hash*'], ['&', '*Amp*'], ['+', '*Plus*'],
-]
-
-export function scrub(text: string): string {
-  let out = ''
-  for (const ch of text) out += APP_TOKENS.find(([c]) => c === ch)?.[1] ?? ch
-  return out
-}
+/** Free text placed in a path, escaped as the app does it. */
+export const scrub = scrubURI
 
 /** What the HTTP layer percent-encodes in a path: blanks, controls, quotes, brackets, non-ASCII. */
 export const sendable = (s: string): string => s.replace(/[\s\p{Cc}"<>`{}\u{80}-\u{10ffff}]/gu, (c) => encodeURIComponent(c))

@@ -1,5 +1,5 @@
-import type { Shared } from '@/pages/indexController/indexController'
-import { conversationNotice, privateThreadId } from '@/pages/lending/lifecycle'
+import type { Shared } from '@/state/indexController'
+import { conversationNotice, privateThreadId } from '@/domain/lending/lifecycle'
 
 /** The opener: a screen whose shared state the dialog writes and whose start step it re-runs. */
 export interface ConversationParent {

@@ -1,5 +1,5 @@
-import type { Shared } from '@/pages/indexController/indexController'
-import { pictureSrc } from '@/pages/lending/pictures'
+import type { Shared } from '@/state/indexController'
+import { pictureSrc } from '@/domain/pictures'
 
 /** The opener: the item screen. */
 export interface FullImgParent {

@@ -1,4 +1,4 @@
-import type { Shared } from '@/pages/indexController/indexController'
+import type { Shared } from '@/state/indexController'
 import type { ModalHandle } from '@/runtime/modalLoader'
 
 /** The ratings of the member whose ratings were loaded last; everything comes from `parent`. */

@@ -1,9 +1,9 @@
-import type { Shared } from '@/pages/indexController/indexController'
-import { service } from '@/runtime/registry'
-import { showLoading, hideLoading } from '@/runtime/overlay'
+import type { Shared } from '@/state/indexController'
+import { whileLoading } from '@/runtime/overlay'
 import { pathSafe } from '@/services/wire'
-import { codeMatches, fieldText, hasRows } from '@/pages/accounts/validation'
-import { findUser } from '@/pages/accounts/userLookup'
+import { invoke } from '@/services/invoke'
+import { codeMatches, fieldText, hasRows } from '@/domain/accounts/validation'
+import { findUser } from '@/domain/accounts/userLookup'
 
 export class ForgotPasswordController {
   /** The number field's value: a number, a numeral text, or nothing while empty. */
@@ -34,15 +34,14 @@ export class ForgotPasswordController {
       return
     }
     this.showUserErr = false
-    showLoading('Sending Code...')
-    let rows: unknown
-    try {
-      rows = await findUser(username)
-    } catch {
-      hideLoading()
-      return
-    }
-    try {
+    // The overlay goes once the answer is handled, the code's own overlay with it.
+    await whileLoading('Sending Code...', async () => {
+      let rows: unknown
+      try {
+        rows = await findUser(username)
+      } catch {
+        return
+      }
       if (hasRows(rows)) {
         this.ID = String(rows[0]._id)
         this.showCode = true
@@ -50,9 +49,7 @@ export class ForgotPasswordController {
       } else {
         this.showUserErr = true
       }
-    } finally {
-      hideLoading()
-    }
+    })
   }
 
   checkCode(): void {
@@ -68,14 +65,11 @@ export class ForgotPasswordController {
 
   async resetPassword(): Promise<void> {
     const password = this.password
-    showLoading('Loading...')
     try {
-      await service('updateUsers')({ params: { column: 'Password', value: pathSafe(password), _id: pathSafe(this.ID) } })
+      await invoke('updateUsers', { column: 'Password', value: pathSafe(password), _id: pathSafe(this.ID) }, 'Loading...')
     } catch {
-      hideLoading()
       return
     }
-    hideLoading()
     this.shared.currentUser.password = password
     this.shared.goTo('Login')
   }

@@ -1,9 +1,10 @@
-import { service } from '@/runtime/registry'
-import { unset } from '@/runtime/entityFactory'
 import { getConfig } from '@/runtime/config'
 import { startPush, type PushHandlers } from '@/services/push'
+import { ignoreFailure, invoke } from '@/services/invoke'
 import { settings } from '@/settings'
-import type { Shared } from '@/pages/indexController/indexController'
+import type { SearchShare } from '@/domain/lending/share'
+import type { Destination } from '@/components/destinations'
+import type { Shared } from '@/state/indexController'
 
 type Counted = 'reqBorrow' | 'reqLend' | 'reqConInvitee' | 'reqConInvitor' | 'reqBlast' | 'recBlast' | 'invitationsGrp'
 
@@ -30,16 +31,8 @@ export function platformCode(token: string): 'A' | 'I' {
 
 /** Sends this device's registration to the backend; the answer is only logged. */
 export function regDevice(s: Shared): void {
-  const params = {
-    ...unset<Record<string, unknown>>('regPushDevice.request.query'),
-    token: s.push.token,
-    platform: s.push.platform,
-    user_id: s.currentUser._id,
-  }
-  service('regPushDevice')({ params }).then(
-    (r) => console.log('regPushDevice', r.data),
-    () => {},
-  )
+  const fields = { token: s.push.token, platform: s.push.platform, user_id: s.currentUser._id }
+  void invoke('regPushDevice', fields).then((data) => console.log('regPushDevice', data), ignoreFailure)
 }
 
 /** The run's push handlers; they work on the shared state, so they outlive every visit of Home. */
@@ -70,17 +63,7 @@ export class HomeController {
 
   init(): void {
     const s = this.shared
-    s.getReqBorrow()
-    s.getReqLend()
-    s.getActBorrow()
-    s.getActLend()
-    s.getReqConInvitee()
-    s.getReqConInvitor()
-    s.getBlastRecipient()
-    s.getBlastRequestor()
-    s.getGrpInvites()
-    s.getMyGroups()
-    s.getFromMsg()
+    s.loadInbox({ groups: true })
     if (s.push.token === '') this.regPush()
   }
 
@@ -97,8 +80,14 @@ export class HomeController {
   }
 
   /** Items to lend (`share` "") or free items ("Own"); the rest of the filter stays as the search left it. */
-  search(share: '' | 'Own'): void {
+  search(share: SearchShare): void {
     this.shared.searchFilter.ShareWith = share
     this.shared.goTo('ItemList')
+  }
+
+  /** A tap on one of the rows. */
+  open(to: Destination): void {
+    if (to.share !== undefined) this.search(to.share)
+    else this.go(to.screen)
   }
 }

@@ -1,16 +1,15 @@
-import { alertController } from '@ionic/vue'
-import type { Shared } from '@/pages/indexController/indexController'
-import { alertPopup } from '@/runtime/popups'
+import type { Shared } from '@/state/indexController'
+import { alertPopup, numberPopup } from '@/runtime/popups'
 import { loadModal } from '@/runtime/modalLoader'
-import { escapeQuotes } from '@/services/wire'
-import { copyUserRow } from '@/pages/lending/connection'
-import { copyRequestRow } from '@/pages/lending/request'
+import { ignoreFailure, invoke } from '@/services/invoke'
+import type {
+  BlastRow, ConnectionRow, GroupInviteRow, MessageRow, RequestRow, Rows, UserRow,
+} from '@/services/models/rows'
+import { memberWhere } from '@/domain/members'
+import { copyRequestRow } from '@/domain/lending/request'
 import {
   blastType, dispType, isRequestThread, noticeSubject, rowCount, setIconColor,
-} from '@/pages/lending/lifecycle'
-import { ask, fire } from '@/pages/ReqDetails/ask'
-
-type Row = Record<string, any>
+} from '@/domain/lending/lifecycle'
 
 export const SECTIONS = ['showPI', 'showCI', 'showPC', 'showPM'] as const
 export type Section = typeof SECTIONS[number]
@@ -20,7 +19,7 @@ const REQUEST_LISTS = ['actBorrow', 'actLend', 'reqBorrow', 'reqLend'] as const
 
 export const BORROW_ENDED = { title: 'Borrow Ended', text: 'This borrow request is no longer active.' }
 
-const asRows = (list: unknown): Row[] => (Array.isArray(list) ? (list as Row[]) : [])
+const asRows = <T>(list: Rows<T> | undefined): T[] => (Array.isArray(list) ? list : [])
 
 /** A quantity to lend: a whole number from 1 to what was asked for. */
 export function validQuantity(value: unknown, wanted: unknown): number | null {
@@ -84,7 +83,7 @@ export class InboxController {
     return rowCount(this.shared.reqConInvitor)
   }
 
-  rows(list: unknown): Row[] {
+  rows<T>(list: Rows<T> | undefined): T[] {
     return asRows(list)
   }
 
@@ -94,17 +93,7 @@ export class InboxController {
 
   init(): void {
     const s = this.shared
-    s.getReqBorrow()
-    s.getReqLend()
-    s.getActBorrow()
-    s.getActLend()
-    s.getReqConInvitee()
-    s.getReqConInvitor()
-    s.getBlastRecipient()
-    s.getBlastRequestor()
-    s.getGrpInvites()
-    s.getFromMsg()
-    s.getToMsg()
+    s.loadInbox({ sent: true })
     this.clearSections()
     this.showNav = true
     this.showInBack = false
@@ -136,22 +125,34 @@ export class InboxController {
     this.shared.inbox.sectionName = ''
   }
 
-  setCurrReq(row: Row): void {
+  setCurrReq(row: RequestRow): void {
     copyRequestRow(row, this.shared.currItemReq)
     this.shared.goTo('ReqDetails')
   }
 
-  setCurrentBlast(row: Row): void {
+  setCurrentBlast(row: BlastRow): void {
     const b = this.shared.currentBlast
-    for (const key of ['Req_id', 'Item', 'TypeVal', 'QtyNeeded', 'QtyWanted', 'msg', 'Purpose']) b[key] = row[key]
+    b.Req_id = row.Req_id
+    b.Item = row.Item
+    b.TypeVal = row.TypeVal
+    b.QtyNeeded = row.QtyNeeded
+    b.QtyWanted = row.QtyWanted
+    b.msg = row.msg
+    b.Purpose = row.Purpose
     this.shared.goTo('BlastDetails')
   }
 
-  accPendBlast(row: Row): void {
+  accPendBlast(row: BlastRow): void {
     const b = this.shared.currentBlast
-    for (const key of ['_id', 'Req_id', 'Requestor', 'Item', 'Username', 'FirstName', 'LastName', 'msg', 'QtyWanted']) {
-      b[key] = row[key]
-    }
+    b._id = row._id
+    b.Req_id = row.Req_id
+    b.Requestor = row.Requestor
+    b.Item = row.Item
+    b.Username = row.Username
+    b.FirstName = row.FirstName
+    b.LastName = row.LastName
+    b.msg = row.msg
+    b.QtyWanted = row.QtyWanted
     if (Number(row.QtyWanted) > 1) {
       void this.popAccQty(row)
       return
@@ -160,39 +161,32 @@ export class InboxController {
     this.shared.goTo('BlastAccept')
   }
 
-  /** The options of the quantity popup; its "OK" keeps it open until a quantity is entered. */
-  quantityPopup(row: Row) {
+  /** The quantity popup; its "OK" keeps it open until a quantity is entered. */
+  popAccQty(row: BlastRow): Promise<void> {
     const b = this.shared.currentBlast
-    return {
-      header: 'Set Quantity to Lend',
+    b.QtyLent = 1
+    return numberPopup({
+      title: 'Set Quantity to Lend',
       message: `${row.FirstName} ${row.LastName} asked for ${row.QtyNeeded} ${row.Item}. How many can you provide?`,
-      inputs: [{ name: 'QtyLent', type: 'number' as const, value: b.QtyLent, min: 1, attributes: { 'aria-label': 'Quantity' } }],
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'OK',
-          handler: (values: Record<string, unknown> | undefined): boolean | void => {
-            const n = validQuantity(values?.QtyLent, row.QtyWanted)
-            if (n === null) return false
-            b.QtyLent = n
-            this.shared.goTo('BlastAccept')
-          },
-        },
-      ],
-    }
+      name: 'QtyLent',
+      label: 'Quantity',
+      value: b.QtyLent,
+      min: 1,
+      accept: (value) => {
+        const n = validQuantity(value, row.QtyWanted)
+        if (n === null) return false
+        b.QtyLent = n
+        this.shared.goTo('BlastAccept')
+        return true
+      },
+    })
   }
 
-  async popAccQty(row: Row): Promise<void> {
-    this.shared.currentBlast.QtyLent = 1
-    const popup = await alertController.create(this.quantityPopup(row))
-    await popup.present()
-  }
-
-  async rejPendBlast(row: Row): Promise<void> {
+  async rejPendBlast(row: BlastRow): Promise<void> {
     const s = this.shared
-    let first: Row | undefined
+    let first: { pendingResponses?: number } | undefined
     try {
-      const data = await ask('updatePendBlast', {
+      const data = await invoke<{ pendingResponses?: number }[] | null>('updatePendBlast', {
         _id: row._id, req_id: '', column: '_rejectedAt', value: s.scrubURI('NOW()'), type: '',
       })
       first = Array.isArray(data) ? data[0] : undefined
@@ -211,7 +205,7 @@ export class InboxController {
     s.getBlastRequestor()
   }
 
-  openBlastConv(row: Row): Promise<void> {
+  openBlastConv(row: BlastRow): Promise<void> {
     const s = this.shared
     const msg = s.currMsg
     msg.req_id = row.Req_id
@@ -231,17 +225,7 @@ export class InboxController {
 
   async setConnection(invitor: string, invitee: string, id: string): Promise<void> {
     const s = this.shared
-    let row: Row | undefined
-    try {
-      const data = await ask('queryUsers', { where: `u._id='${escapeQuotes(invitor)}'` })
-      row = Array.isArray(data) ? data[0] : undefined
-    } catch {
-      return
-    }
-    if (!row) return
-    const c = s.currentConnection
-    c._id = invitor
-    copyUserRow(row, c)
+    if (!(await s.loadMember(invitor, 'plain'))) return
     const r = s.currConnReq
     r._id = id
     r.Invitor = invitor
@@ -249,7 +233,7 @@ export class InboxController {
     s.goTo('ConnectionProf')
   }
 
-  setCurrGroup(row: Row): void {
+  setCurrGroup(row: GroupInviteRow): void {
     const g = this.shared.currentGroup
     g.name = row.Name
     g.city = row.City
@@ -260,7 +244,7 @@ export class InboxController {
 
   async accGrpInvite(id: string, gid: string): Promise<void> {
     try {
-      await ask('updateGrpInvite', { _id: id, column: '_acceptedAt' })
+      await invoke('updateGrpInvite', { _id: id, column: '_acceptedAt' })
     } catch {
       return
     }
@@ -270,17 +254,17 @@ export class InboxController {
 
   async rejGrpInvite(id: string): Promise<void> {
     try {
-      await ask('updateGrpInvite', { _id: id, column: '_rejectedAt' })
+      await invoke('updateGrpInvite', { _id: id, column: '_rejectedAt' })
     } catch {
       return
     }
     this.init()
   }
 
-  async cancelReqConn(row: Row): Promise<void> {
+  async cancelReqConn(row: ConnectionRow): Promise<void> {
     const s = this.shared
     try {
-      await ask('updateConnection', { column: '_rejectedAt', _id: row._id })
+      await invoke('updateConnection', { column: '_rejectedAt', _id: row._id })
     } catch {
       return
     }
@@ -294,10 +278,10 @@ export class InboxController {
   }
 
   /** The invitee's mail address: from the row when the backend sends it, else from the invitee's user row. */
-  private async inviteeMail(row: Row): Promise<string> {
+  private async inviteeMail(row: ConnectionRow): Promise<string> {
     if (typeof row.Username === 'string' && row.Username !== '') return row.Username
     try {
-      const data = await ask('queryUsers', { where: `u._id='${escapeQuotes(row.Invitee)}'` })
+      const data = await invoke<Rows<UserRow>>('queryUsers', { where: memberWhere(row.Invitee, 'plain') })
       const user = Array.isArray(data) ? data[0] : undefined
       return typeof user?.Username === 'string' ? user.Username : ''
     } catch {
@@ -305,14 +289,14 @@ export class InboxController {
     }
   }
 
-  private otherParty(row: Row): void {
+  private otherParty(row: { FirstName: string; LastName: string; Username: string }): void {
     const c = this.shared.currentConnection
     c.profile.firstName = row.FirstName
     c.profile.lastName = row.LastName
     c.username = row.Username
   }
 
-  async openConv(row: Row): Promise<void> {
+  async openConv(row: MessageRow): Promise<void> {
     const s = this.shared
     const msg = s.currMsg
     const thread = row.Req_id
@@ -322,7 +306,7 @@ export class InboxController {
     const toMe = row.Recipient === this.me
 
     if (isRequestThread(row.Type)) {
-      let found: Row | undefined
+      let found: RequestRow | undefined
       for (const name of REQUEST_LISTS) {
         for (const req of asRows(s[name])) if (req._id === thread) found = req
       }
@@ -365,7 +349,7 @@ export class InboxController {
   }
 
   markMsg(id: string): void {
-    void fire('updateMessge', { _id: id, column: '_readAt' })
+    void invoke('updateMessge', { _id: id, column: '_readAt' }).catch(ignoreFailure)
   }
 
   dispType(type: unknown): string {

@@ -1,13 +1,13 @@
-import type { Shared } from '@/pages/indexController/indexController'
-import { service } from '@/runtime/registry'
-import { showLoading, hideLoading } from '@/runtime/overlay'
+import type { Shared } from '@/state/indexController'
 import { loadModal } from '@/runtime/modalLoader'
+import { isFree } from '@/domain/lending/share'
+import { Busy } from '@/runtime/busy'
 import { trackEvent } from '@/services/ga'
-import { quoted } from '@/pages/lending/search'
-import { copyUserRow } from '@/pages/lending/connection'
+import { ignoreFailure, invoke } from '@/services/invoke'
+import type { RequestRow, Rows } from '@/services/models/rows'
 import {
   copyRequestRow, localDateText, requestDateText, requestMailBody, requestMailSubject, requestPushText,
-} from '@/pages/lending/request'
+} from '@/domain/lending/request'
 
 /** The request form's values. */
 export interface RequestForm {
@@ -16,8 +16,6 @@ export interface RequestForm {
   Duration: number
   DurationUnit: string
 }
-
-type RequestRow = Record<string, unknown> & { Item_id?: unknown }
 
 export const DURATION_UNITS = ['Hours', 'Days', 'Weeks'] as const
 export const DURATION_PLUS_MAX = 10
@@ -36,8 +34,8 @@ export class ItemDetailsController {
   showAct = false
   /** Index of the matching row in reqBorrow or actBorrow; null when none matches. */
   foundIndex: number | null = 0
-  /** True while a request is on its way, so that a second tap sends nothing. */
-  sending = false
+  /** Set while a request is on its way, so that a second tap sends nothing. */
+  readonly sending = new Busy()
 
   constructor(readonly shared: Shared) {}
 
@@ -47,7 +45,7 @@ export class ItemDetailsController {
 
   /** Lent items show the date and duration inputs; free items do not. */
   get isFree(): boolean {
-    return this.shared.currentItem.Share === 'Own'
+    return isFree(this.shared.currentItem)
   }
 
   /** The owner's user name is known, so the owner can be told of a request. */
@@ -122,47 +120,36 @@ export class ItemDetailsController {
     this.showBorrow = true
   }
 
+  /** Fills the owner lines; they stay empty when the owner is not found. */
   async getOwnerInfo(): Promise<void> {
-    const s = this.shared
-    const owner = s.currentConnection
-    showLoading('Retrieving Item Info...')
-    try {
-      const r = await service('queryUsers')({ params: { where: s.scrubURI(`u._id = ${quoted(owner._id)}`) } })
-      const row = Array.isArray(r.data) ? r.data[0] : null
-      if (!row) return
-      copyUserRow(row, owner)
-    } catch {
-      // the owner lines stay empty
-    } finally {
-      hideLoading()
-    }
+    await this.shared.loadMember(this.shared.currentConnection._id, 'spaced', 'Retrieving Item Info...')
   }
 
   formatDate(): string {
     return requestDateText(this.request.Date)
   }
 
-  async requestItem(): Promise<void> {
-    if (this.sending) return
-    const s = this.shared
-    const item = s.currentItem
-    const owner = s.currentConnection
-    const me = s.currentUser
-    this.sending = true
-    if (s.osVer?.platform) trackEvent('Item Requested', 'Category', item.Cat, 0)
-    showLoading('Requesting Item...')
-    try {
-      const date = this.formatDate()
-      const r = await service('createRequest')({
-        params: {
+  requestItem(): Promise<void> {
+    return this.sending.run(async () => {
+      const s = this.shared
+      const item = s.currentItem
+      const owner = s.currentConnection
+      const me = s.currentUser
+      if (s.osVer?.platform) trackEvent('Item Requested', 'Category', item.Cat, 0)
+      let created: { _id: string } | null
+      try {
+        created = await invoke('createRequest', {
           Item_id: item._id,
           Requestor: me._id,
-          Date: date,
+          Date: this.formatDate(),
           Duration: this.request.Duration,
           DurationUnit: this.request.DurationUnit,
-        },
-      })
-      this.reqID = r.data._id
+        }, 'Requesting Item...')
+      } catch {
+        return 'stay' // nothing is sent; the form stays as filled
+      }
+      if (created === null || typeof created !== 'object') return 'stay'
+      this.reqID = created._id
       const message = this.message.trim()
       if (message !== '') this.sendMessage(message)
       const body = requestMailBody({
@@ -172,30 +159,24 @@ export class ItemDetailsController {
       s.sendEmail(owner.username, me.username, requestMailSubject(owner.profile.firstName, owner.profile.lastName), body)
       s.sendPushMsg(requestPushText(item.Name), 'Kithery', owner._id)
       s.goTo('Inbox')
-    } catch {
-      // nothing is sent; the form stays as filled
-    } finally {
-      this.sending = false
-      hideLoading()
-    }
+      return 'leave'
+    })
   }
 
   /** Stores the first message of the new request; the answer and a failure are ignored. */
   sendMessage(message: string = this.message.trim()): void {
     const s = this.shared
-    service('createMessage')({
-      params: {
-        reqID: this.reqID,
-        body: s.scrubURI(message),
-        recipient: s.currentConnection._id,
-        author: this.me,
-        type: s.currMsg.type,
-      },
-    }).catch(() => undefined)
+    void invoke('createMessage', {
+      reqID: this.reqID,
+      body: s.scrubURI(message),
+      recipient: s.currentConnection._id,
+      author: this.me,
+      type: s.currMsg.type,
+    }).catch(ignoreFailure)
   }
 
   setCurrReq(req: 'reqBorrow' | 'actBorrow'): void {
-    const list = this.shared[req] as RequestRow[] | null
+    const list = this.shared[req]
     const row = list && this.foundIndex !== null ? list[this.foundIndex] : undefined
     if (!row) return
     copyRequestRow(row, this.shared.currItemReq)
@@ -217,7 +198,7 @@ export class ItemDetailsController {
   }
 }
 
-function lastIndexOfItem(rows: RequestRow[] | null | undefined, itemId: string): number | null {
+function lastIndexOfItem(rows: Rows<RequestRow>, itemId: string): number | null {
   if (!Array.isArray(rows)) return null
   let found: number | null = null
   rows.forEach((row, i) => {

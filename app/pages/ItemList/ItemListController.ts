@@ -1,12 +1,11 @@
-import type { Shared } from '@/pages/indexController/indexController'
-import { service } from '@/runtime/registry'
-import { showLoading, hideLoading } from '@/runtime/overlay'
+import type { Shared } from '@/state/indexController'
 import { loadModal } from '@/runtime/modalLoader'
 import { trackTiming } from '@/services/ga'
+import { invoke } from '@/services/invoke'
 import {
   friendIds, groupMemberIds, itemSearchWhere, roundDistance, searchLocation, shareFilter, sortByDistance,
   type ConnectionRow, type ItemRow, type SearchFilterInput, type SearchProfile,
-} from '@/pages/lending/search'
+} from '@/domain/lending/search'
 
 export class ItemListController {
   /** The composed where clause. */
@@ -68,14 +67,11 @@ export class ItemListController {
   async getMyGroupMembers(): Promise<void> {
     const list = this.shared.searchFilter.GroupList
     list.splice(0)
-    showLoading('Thinking...')
     try {
-      const r = await service('queryMembersOfUsersGroups')({ params: { Member_id: this.me } })
-      list.push(...groupMemberIds(r.data, this.me))
+      const ids = await invoke<unknown[] | null>('queryMembersOfUsersGroups', { Member_id: this.me }, 'Thinking...')
+      list.push(...groupMemberIds(ids, this.me))
     } catch {
       // no co-members: a Groups search then finds nothing
-    } finally {
-      hideLoading()
     }
   }
 
@@ -87,30 +83,26 @@ export class ItemListController {
   async getItems(): Promise<void> {
     const s = this.shared
     const searchNo = ++this.searchNo
-    showLoading('Thinking...')
+    let rows: ItemRow[] | null
     try {
-      const r = await service('queryItems')({
-        params: { where: s.scrubURI(this.queryString), Lat: this.profile.lat, Lng: this.profile.lng },
-      })
-      if (searchNo !== this.searchNo) return
-      const rows = r.data as ItemRow[] | null
-      if (!Array.isArray(rows)) {
-        this.items = null
-        this.showEmpty = true
-        return
-      }
-      for (const row of rows) row.Distance = roundDistance(row.Distance)
-      const shown = sortByDistance(shareFilter(rows, this.profile, this.profile.connections))
-      s.popImages(shown)
-      this.items = shown
-      if (shown.length === 0) this.showEmpty = true
-      s.runTime.end = Date.now()
-      if (s.osVer?.platform) trackTiming('Kithery API', 'queryItems', s.runTime.end - s.runTime.start)
+      rows = await invoke<ItemRow[] | null>('queryItems',
+        { where: s.scrubURI(this.queryString), Lat: this.profile.lat, Lng: this.profile.lng }, 'Thinking...')
     } catch {
-      // a failed search keeps what the screen shows
-    } finally {
-      hideLoading()
+      return // a failed search keeps what the screen shows
     }
+    if (searchNo !== this.searchNo) return
+    if (!Array.isArray(rows)) {
+      this.items = null
+      this.showEmpty = true
+      return
+    }
+    for (const row of rows) row.Distance = roundDistance(row.Distance)
+    const shown = sortByDistance(shareFilter(rows, this.profile, this.profile.connections))
+    s.popImages(shown)
+    this.items = shown
+    if (shown.length === 0) this.showEmpty = true
+    s.runTime.end = Date.now()
+    if (s.osVer?.platform) trackTiming('Kithery API', 'queryItems', Number(s.runTime.end) - Number(s.runTime.start))
   }
 
   setCurrItem(name: string, desc: string, img: string | null, owner: string, itemId: string, share: string, cat: string): void {

@@ -1,35 +1,15 @@
-import type { Shared } from '@/pages/indexController/indexController'
-import { setPassword, setUsername } from '@/pages/indexController/credentials'
-import { letterPicture } from '@/pages/indexController/loaders'
-import { service } from '@/runtime/registry'
-import { showLoading, hideLoading } from '@/runtime/overlay'
+import type { Shared } from '@/state/indexController'
+import { setPassword, setUsername } from '@/state/credentials'
+import { copySignInRow } from '@/domain/members'
+import { whileLoading } from '@/runtime/overlay'
 import { alertPopup } from '@/runtime/popups'
 import { deferred } from '@/runtime/deferred'
 import { pathSafe } from '@/services/wire'
+import { invoke } from '@/services/invoke'
+import type { SignInRow } from '@/services/models/rows'
 import { settings } from '@/settings'
-import { fieldText, hasRows, passwordText } from '@/pages/accounts/validation'
-import { findUser } from '@/pages/accounts/userLookup'
-
-/** The member record `loginUser` answers. */
-interface SignInAnswer {
-  _id: string
-  FirstName: unknown
-  LastName: unknown
-  Address: unknown
-  City: unknown
-  State: unknown
-  Zip: unknown
-  Street: unknown
-  AptNum: unknown
-  Image: unknown
-  Lng: unknown
-  Lat: unknown
-  FormattedAddress: unknown
-  MailItems: unknown
-  MailUsers: unknown
-  MailBlog: unknown
-  Validated: unknown
-}
+import { fieldText, hasRows, passwordText } from '@/domain/accounts/validation'
+import { findUser } from '@/domain/accounts/userLookup'
 
 export class LoginController {
   password = ''
@@ -63,51 +43,28 @@ export class LoginController {
     this.shared.goTo('RegUsername')
   }
 
-  async login(): Promise<void> {
+  login(): Promise<void> {
     const user = this.shared.currentUser
-    showLoading('Logging In...')
-    let answer: SignInAnswer | null
-    try {
-      const r = await service<SignInAnswer | null>('loginUser')({
-        params: { Username: pathSafe(user.username), Password: pathSafe(this.password) },
-      })
-      answer = r.data
-    } catch {
-      hideLoading()
-      return
-    }
     // The overlay goes when the call's answer has been handled (the friends load may have
     // shown its own text by then).
-    try {
+    return whileLoading('Logging In...', async () => {
+      let answer: SignInRow | null
+      try {
+        answer = await invoke<SignInRow | null>('loginUser', { Username: pathSafe(user.username), Password: pathSafe(this.password) })
+      } catch {
+        return
+      }
       this.signedIn(answer)
-    } finally {
-      hideLoading()
-    }
+    })
   }
 
-  private signedIn(answer: SignInAnswer | null): void {
+  private signedIn(answer: SignInRow | null): void {
     if (!answer || typeof answer !== 'object') {
       void alertPopup('Login Error', 'Please enter a valid username and password.')
       return
     }
     const user = this.shared.currentUser
-    const profile = user.profile
-    user._id = answer._id
-    profile.firstName = answer.FirstName
-    profile.lastName = answer.LastName
-    profile.address = answer.Address
-    profile.city = answer.City
-    profile.state = answer.State
-    profile.zip = answer.Zip
-    profile.street = answer.Street
-    profile.aptNum = answer.AptNum
-    profile.img = answer.Image === null || answer.Image === undefined ? letterPicture(answer.FirstName) : answer.Image
-    profile.lng = answer.Lng
-    profile.lat = answer.Lat
-    profile.formattedAddress = answer.FormattedAddress
-    profile.MailItems = answer.MailItems === '1'
-    profile.MailUsers = answer.MailUsers === '1'
-    profile.MailBlog = answer.MailBlog === '1'
+    copySignInRow(answer, user)
     user.password = this.password
 
     setUsername(user.username)

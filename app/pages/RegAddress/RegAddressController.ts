@@ -1,12 +1,12 @@
-import type { Shared } from '@/pages/indexController/indexController'
-import { letterPicture } from '@/pages/indexController/loaders'
-import { service } from '@/runtime/registry'
-import { showLoading, hideLoading } from '@/runtime/overlay'
+import type { Shared } from '@/state/indexController'
+import { letterPicture } from '@/domain/pictures'
+import { whileLoading } from '@/runtime/overlay'
+import { invoke } from '@/services/invoke'
 import { alertPopup } from '@/runtime/popups'
-import { openTerms } from '@/pages/indexController/navigation'
-import { applyAddressSelection, RULE_REG_ADDRESS, type AddressFields, type Place } from '@/pages/accounts/addressSelection'
-import { newMemberId, signUpParams } from '@/pages/accounts/signUp'
-import { fieldText } from '@/pages/accounts/validation'
+import { openTerms } from '@/state/navigation'
+import { applyAddressSelection, RULE_REG_ADDRESS, type Place } from '@/domain/accounts/addressSelection'
+import { newMemberId, signUpParams } from '@/domain/accounts/signUp'
+import { fieldText } from '@/domain/accounts/validation'
 
 export class RegAddressController {
   disReg = true
@@ -18,8 +18,8 @@ export class RegAddressController {
   }
 
   async onAddressSelection(place: Place): Promise<void> {
-    const profile = this.shared.currentUser.profile as AddressFields
-    const result = applyAddressSelection(place, profile, this.shared.myPosition as never, RULE_REG_ADDRESS)
+    const profile = this.shared.currentUser.profile
+    const result = applyAddressSelection(place, profile, this.shared.myPosition, RULE_REG_ADDRESS)
     if (result.accepted) return
     await alertPopup('Address Error', 'Your street name is required. Please try again.')
     profile.street = result.keptStreet
@@ -37,25 +37,22 @@ export class RegAddressController {
     return this.regUser()
   }
 
-  async regUser(): Promise<void> {
+  regUser(): Promise<void> {
     const user = this.shared.currentUser
-    showLoading('Registering...')
-    let data: unknown
-    try {
-      data = (await service('registerUser')({ params: signUpParams(user) })).data
-    } catch {
-      hideLoading()
-      return
-    }
-    try {
+    // The overlay goes once the answer is handled, the code's own overlay with it.
+    return whileLoading('Registering...', async () => {
+      let data: unknown
+      try {
+        data = await invoke('registerUser', signUpParams(user))
+      } catch {
+        return
+      }
       const id = newMemberId(data)
       if (id === undefined) return
       user._id = id
       user.profile.img = letterPicture(user.profile.firstName)
       this.shared.sendCode('registration')
-    } finally {
-      hideLoading()
-    }
+    })
   }
 
   viewTOS(): void {

@@ -1,14 +1,13 @@
-import type { Shared } from '@/pages/indexController/indexController'
-import { setPassword, setUsername } from '@/pages/indexController/credentials'
-import { service } from '@/runtime/registry'
-import { showLoading, hideLoading } from '@/runtime/overlay'
+import type { Shared } from '@/state/indexController'
+import { setPassword, setUsername } from '@/state/credentials'
+import { whileLoading } from '@/runtime/overlay'
 import { messageBox } from '@/runtime/popups'
 import { deferred } from '@/runtime/deferred'
-import type { Response } from '@/runtime/types'
 import { pathSafe } from '@/services/wire'
+import { failureText, invoke } from '@/services/invoke'
 import { trackEvent } from '@/services/ga'
-import { codeMatches, hasRows } from '@/pages/accounts/validation'
-import { findUser } from '@/pages/accounts/userLookup'
+import { codeMatches, hasRows } from '@/domain/accounts/validation'
+import { findUser } from '@/domain/accounts/userLookup'
 
 export class RegConfirmController {
   /** The number field's value: a number, a numeral text, or nothing while empty. */
@@ -31,17 +30,17 @@ export class RegConfirmController {
   }
 
   async getUserID(): Promise<void> {
-    showLoading('Get User ID...')
     let rows: unknown
     try {
-      rows = await findUser(this.shared.currentUser.username)
-    } catch (e) {
-      hideLoading()
-      await messageBox('FAILED LOOKUP')
-      await messageBox((e as Response | undefined)?.statusText ?? '')
+      rows = await findUser(this.shared.currentUser.username, 'Get User ID...', {
+        onFailure: (f) => {
+          messageBox('FAILED LOOKUP')
+          messageBox(failureText(f))
+        },
+      })
+    } catch {
       return
     }
-    hideLoading()
     if (!hasRows(rows)) return
     this.ID = String(rows[0]._id)
     return this.validateUser()
@@ -49,23 +48,20 @@ export class RegConfirmController {
 
   async validateUser(): Promise<void> {
     if (this.shared.osVer.platform) trackEvent('Validate User', 'Validate', '', 0)
-    showLoading('Validate User...')
-    try {
-      await service('updateUsers')({ params: { column: 'Validated', value: '1', _id: pathSafe(this.ID) } })
-    } catch {
-      hideLoading()
-      return
-    }
-    try {
+    // The overlay goes once the answer is handled, the friends load's own overlay with it.
+    await whileLoading('Validate User...', async () => {
+      try {
+        await invoke('updateUsers', { column: 'Validated', value: '1', _id: pathSafe(this.ID) })
+      } catch {
+        return
+      }
       void this.shared.popConnections(deferred()).then(async () => {
         const user = this.shared.currentUser
         setUsername(user.username)
         await setPassword(user.password)
         this.shared.goTo('Home')
       })
-    } finally {
-      hideLoading()
-    }
+    })
   }
 
   sendNewCode(): void {

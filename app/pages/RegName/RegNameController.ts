@@ -1,6 +1,6 @@
-import type { Shared } from '@/pages/indexController/indexController'
+import type { Shared } from '@/state/indexController'
 import { alertPopup } from '@/runtime/popups'
-import { fieldText } from '@/pages/accounts/validation'
+import { fieldText } from '@/domain/accounts/validation'
 
 export class RegNameController {
   constructor(readonly shared: Shared) {}

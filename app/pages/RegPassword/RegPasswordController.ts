@@ -1,6 +1,6 @@
-import type { Shared } from '@/pages/indexController/indexController'
+import type { Shared } from '@/state/indexController'
 import { alertPopup } from '@/runtime/popups'
-import { passwordText } from '@/pages/accounts/validation'
+import { passwordText } from '@/domain/accounts/validation'
 
 export class RegPasswordController {
   password = ''

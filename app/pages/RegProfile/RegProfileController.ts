@@ -1,15 +1,13 @@
-import type { Shared } from '@/pages/indexController/indexController'
-import { lookup, service } from '@/runtime/registry'
+import type { Shared } from '@/state/indexController'
+import { lookup } from '@/runtime/registry'
 import { alertPopup, messageBox } from '@/runtime/popups'
-import type { Response } from '@/runtime/types'
 import { pathSafe } from '@/services/wire'
+import { failureText, invoke } from '@/services/invoke'
 import type { AdapterFn } from '@/services/adapters/common'
-import { openTerms } from '@/pages/indexController/navigation'
-import { applyAddressSelection, RULE_REG_PROFILE, type AddressFields, type Place } from '@/pages/accounts/addressSelection'
-import { newMemberId, signUpParams } from '@/pages/accounts/signUp'
-import { fieldText, passwordText } from '@/pages/accounts/validation'
-
-export const PLACEHOLDER_PICTURE = 'files/images/no-image.jpg'
+import { openTerms } from '@/state/navigation'
+import { applyAddressSelection, RULE_REG_PROFILE, type Place } from '@/domain/accounts/addressSelection'
+import { newMemberId, signUpParams } from '@/domain/accounts/signUp'
+import { fieldText, passwordText } from '@/domain/accounts/validation'
 
 export class RegProfileController {
   disSignup = true
@@ -36,7 +34,7 @@ export class RegProfileController {
   }
 
   onAddressSelection(place: Place): void {
-    applyAddressSelection(place, this.shared.currentUser.profile as AddressFields, this.shared.myPosition as never, RULE_REG_PROFILE)
+    applyAddressSelection(place, this.shared.currentUser.profile, this.shared.myPosition, RULE_REG_PROFILE)
   }
 
   toggleTerms(): void {
@@ -58,9 +56,10 @@ export class RegProfileController {
   async regUser(): Promise<void> {
     let data: unknown
     try {
-      data = (await service('registerUser')({ params: signUpParams(this.shared.currentUser, true) })).data
-    } catch (e) {
-      void messageBox('REG ERROR: ' + ((e as Response | undefined)?.statusText ?? ''))
+      data = await invoke('registerUser', signUpParams(this.shared.currentUser, true), null, {
+        onFailure: (f) => messageBox('REG ERROR: ' + failureText(f)),
+      })
+    } catch {
       return
     }
     const id = newMemberId(data)
@@ -72,7 +71,7 @@ export class RegProfileController {
   async updateUserImage(): Promise<void> {
     const user = this.shared.currentUser
     try {
-      await service('createImage')({ params: { Ext_id: pathSafe(user._id) }, data: passwordText(user.profile.img) })
+      await invoke('createImage', { Ext_id: pathSafe(user._id) }, null, { body: passwordText(user.profile.img) })
     } catch {
       return
     }

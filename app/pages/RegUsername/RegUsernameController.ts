@@ -1,9 +1,8 @@
-import type { Shared } from '@/pages/indexController/indexController'
-import { showLoading, hideLoading } from '@/runtime/overlay'
+import type { Shared } from '@/state/indexController'
 import { alertPopup, messageBox } from '@/runtime/popups'
 import { settings } from '@/settings'
-import { fieldText, hasRows, isMailAddress } from '@/pages/accounts/validation'
-import { findUser } from '@/pages/accounts/userLookup'
+import { fieldText, hasRows, isMailAddress } from '@/domain/accounts/validation'
+import { findUser } from '@/domain/accounts/userLookup'
 
 export class RegUsernameController {
   showRegMsg = false
@@ -26,16 +25,12 @@ export class RegUsernameController {
 
   async checkUser(): Promise<void> {
     const username = fieldText(this.shared.currentUser.username)
-    showLoading('Checking Users...')
     let rows: unknown
     try {
-      rows = await findUser(username)
+      rows = await findUser(username, 'Checking Users...', { onFailure: () => messageBox('error') })
     } catch {
-      hideLoading()
-      void messageBox('error')
       return
     }
-    hideLoading()
     if (hasRows(rows)) {
       void alertPopup('Username Error', 'A user already exists with this email address.')
       return

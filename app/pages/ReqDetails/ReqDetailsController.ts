@@ -1,13 +1,12 @@
-import type { Shared } from '@/pages/indexController/indexController'
-import { showLoading, hideLoading } from '@/runtime/overlay'
+import type { Shared } from '@/state/indexController'
 import { loadModal } from '@/runtime/modalLoader'
-import { copyUserRow } from '@/pages/lending/connection'
-import { quoted } from '@/pages/lending/search'
+import { Busy, type StepOutcome } from '@/runtime/busy'
+import { ignoreFailure, invoke } from '@/services/invoke'
 import {
-  acceptNotice, actionsFor, isBroadcastItem, isFree, isOwnerOf, isSet, rejectNotice, requestMessageNotice,
+  acceptNotice, actionsFor, isBroadcastItem, isOwnerOf, isSet, rejectNotice, requestMessageNotice,
   returnMessage, type ActionView, type RequestAction, type ReturnKind,
-} from '@/pages/lending/lifecycle'
-import { ask, fire } from './ask'
+} from '@/domain/lending/lifecycle'
+import { isFree } from '@/domain/lending/share'
 
 export class ReqDetailsController {
   /** The request is accepted. */
@@ -19,7 +18,7 @@ export class ReqDetailsController {
   /** "Cancel Acceptance" undoes the lender's broadcast row first. */
   blastItem = false
   /** An action's calls are on their way: further taps are dropped, so each is sent once. */
-  busy = false
+  readonly busy = new Busy()
 
   constructor(readonly shared: Shared) {}
 
@@ -79,52 +78,39 @@ export class ReqDetailsController {
     }
   }
 
-  /** Runs `step` unless another action is on its way; `step` answers whether the screen stays. */
-  private async once(step: () => Promise<boolean>): Promise<void> {
-    if (this.busy) return
-    this.busy = true
-    let stays = true
-    try {
-      stays = await step()
-    } finally {
-      // A screen that is being left keeps refusing taps.
-      if (stays) this.busy = false
-    }
-  }
-
-  private stamp(column: '_acceptedAt' | '_rejectedAt' | '_returnedAt'): Promise<unknown> {
-    return ask('updateItemRequest', { column, _id: this.req._id })
+  private stamp(column: '_acceptedAt' | '_rejectedAt' | '_returnedAt', overlay: string | null = null): Promise<unknown> {
+    return invoke('updateItemRequest', { column, _id: this.req._id }, overlay)
   }
 
   accRequest(type: 'accept' | 'return'): Promise<void> {
-    return this.once(async () => {
+    return this.busy.run(async () => {
       const s = this.shared
       const req = this.req
       try {
         await this.stamp('_acceptedAt')
       } catch {
-        return true
+        return 'stay'
       }
       if (type === 'return') {
         await this.openRating()
-        return true
+        return 'stay'
       }
       const n = acceptNotice(req.Name, req.FirstName, req.LastName)
       s.sendEmail(req.Email, s.currentUser.username, n.subject, n.body)
       s.sendPushMsg(n.push, 'Kithery', req.Requestor)
       s.goTo('Inbox')
-      return false
+      return 'leave'
     })
   }
 
   rejRequest(): Promise<void> {
-    return this.once(async () => {
+    return this.busy.run(async () => {
       const s = this.shared
       const req = this.req
       try {
         await this.stamp('_rejectedAt')
       } catch {
-        return true
+        return 'stay'
       }
       const me = s.currentUser
       const n = rejectNotice(req.Name, this.showOwn, me.profile.firstName, me.profile.lastName)
@@ -133,14 +119,14 @@ export class ReqDetailsController {
       s.getReqLend()
       s.getReqBorrow()
       s.goTo('Inbox')
-      return false
+      return 'leave'
     })
   }
 
   rateModal(): Promise<void> {
-    return this.once(async () => {
+    return this.busy.run(async (): Promise<StepOutcome> => {
       await this.openRating()
-      return true
+      return 'stay'
     })
   }
 
@@ -156,39 +142,36 @@ export class ReqDetailsController {
 
   /** The rating dialog's "Submit". */
   rateReq(): Promise<void> {
-    return this.once(async () => {
+    return this.busy.run(async () => {
       const req = this.req
       try {
-        await ask('updateItemRequestRating', {
+        await invoke('updateItemRequestRating', {
           column: this.showOwn ? 'OwnRate' : 'ReqRate',
           _id: req._id,
           rating: req.Rating,
           comment: this.shared.scrubURI(String(req.Comment ?? '')),
         })
       } catch {
-        return true
+        return 'stay'
       }
       if (this.showOwn) return this.endLoan('return')
       this.shared.goTo('Inbox')
-      return false
+      return 'leave'
     })
   }
 
   returnItem(type: ReturnKind): Promise<void> {
-    return this.once(() => this.endLoan(type))
+    return this.busy.run(() => this.endLoan(type))
   }
 
   /** Stamps the return, posts the thread message and goes on to the Inbox. */
-  private async endLoan(type: ReturnKind): Promise<boolean> {
+  private async endLoan(type: ReturnKind): Promise<StepOutcome> {
     const s = this.shared
     const req = this.req
-    showLoading('Thinking...')
     try {
-      await this.stamp('_returnedAt')
+      await this.stamp('_returnedAt', 'Thinking...')
     } catch {
-      return true
-    } finally {
-      hideLoading()
+      return 'stay'
     }
     const me = s.currentUser
     const msg = s.currMsg
@@ -201,61 +184,50 @@ export class ReqDetailsController {
     msg.body = text.body
     if (type === 'cancel') {
       const id = req._id
-      void fire('cancelRequest', { Item_id: req.Item_id, Requestor: req.Requestor })
-        .then(() => fire('deleteLendReq', { _id: id }))
+      void invoke('cancelRequest', { Item_id: req.Item_id, Requestor: req.Requestor })
+        .catch(ignoreFailure)
+        .then(() => invoke('deleteLendReq', { _id: id }))
+        .catch(ignoreFailure)
     }
     s.sendMessage()
     s.goTo('Inbox')
-    return false
+    return 'leave'
   }
 
   /** Hands a free item to its requester; the answer is ignored. */
   changeItemOwner(): void {
     const s = this.shared
     const req = this.req
-    void fire('updateItem', {
+    void invoke('updateItem', {
       _id: req.Item_id,
       Name: s.scrubURI(String(req.Name ?? '')),
       Description: s.scrubURI(String(req.Description ?? '')),
       Cat: req.Category,
       Share: req.Share,
       NewOwner: req.Requestor,
-    })
+    }).catch(ignoreFailure)
   }
 
   /** "Cancel Acceptance" of an item lent for a broadcast. */
   undoBlastAcc(): Promise<void> {
-    return this.once(async () => {
+    return this.busy.run(async () => {
       const s = this.shared
       const blast = this.req.Blast_Id
       try {
-        await ask('updatePendBlast', { _id: blast, req_id: '', column: 'QtyLent', value: 0, type: '' })
+        await invoke('updatePendBlast', { _id: blast, req_id: '', column: 'QtyLent', value: 0, type: '' })
       } catch {
-        return true
+        return 'stay'
       }
       s.updateBlastReq(blast, '_rejectedAt', 'NOW()')
       void this.endLoan('cancel')
       s.goTo('Inbox')
-      return false
+      return 'leave'
     })
   }
 
   /** The requester opens the owner's profile. */
-  async setConnection(): Promise<void> {
-    const s = this.shared
-    const owner = this._id
-    let row: Record<string, any> | undefined
-    try {
-      const data = await ask('queryUsers', { where: s.scrubURI(`u._id = ${quoted(owner)}`) })
-      row = Array.isArray(data) ? data[0] : undefined
-    } catch {
-      return
-    }
-    if (!row) return
-    const c = s.currentConnection
-    c._id = owner
-    copyUserRow(row, c)
-    s.goTo('ConnectionProf')
+  setConnection(): Promise<void> {
+    return this.shared.openMember(this._id, 'spaced')
   }
 
   /** Writes the text of the box into the request's thread and tells the other party. */

@@ -1,5 +1,5 @@
-import type { Shared } from '@/pages/indexController/indexController'
-import { openTerms } from '@/pages/indexController/navigation'
+import type { Shared } from '@/state/indexController'
+import { openTerms } from '@/state/navigation'
 
 /** Opens the terms page in a browser window when shown. */
 export class TOSController {

@@ -1,4 +1,4 @@
-import type { Shared } from '@/pages/indexController/indexController'
+import type { Shared } from '@/state/indexController'
 
 export class TellFriendController {
   constructor(readonly shared: Shared) {}

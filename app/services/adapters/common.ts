@@ -4,7 +4,7 @@ import type { EntityFactory } from '../descriptors'
 export type Options = Record<string, unknown>
 
 /** A device adapter: one argument (a record of options), a promise of the device's answer. */
-export type AdapterFn<T = any> = (options?: Options) => Promise<T>
+export type AdapterFn<T = unknown> = (options?: Options) => Promise<T>
 
 /** An adapter's service model as made at each call. */
 export interface AdapterModel {

@@ -1,7 +1,7 @@
 // One row per backend operation; the domain tables use these helpers to register and describe them.
 import type { ModelTable, RegistrationEntry } from '@/runtime/types'
 import { settings } from '@/settings'
-import { restModel, restModule, type Method, type RestService } from '../descriptors'
+import { restModel, restModule, trimBase, type Method, type RestService } from '../descriptors'
 
 /**
  * service name, operation name (the path segment), path parameters ("Key={field}" joined by "/"),
@@ -12,7 +12,7 @@ export type OperationRow = readonly [service: string, operation: string, params:
 /** The operation's URL template on the backend in force. */
 export function backendUrl(row: OperationRow): string {
   const [, operation, params, , area = 'kithery'] = row
-  return `${settings.backendBase}/api/v1/${area}/${operation}/${params}`
+  return `${trimBase(settings.backendBase)}/api/v1/${area}/${operation}/${params}`
 }
 
 function toService(row: OperationRow): RestService {

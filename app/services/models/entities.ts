@@ -1,16 +1,18 @@
 // The app's entity types, in table order, every field in declared order.
 // A field names a type ('String', 'Number', 'Boolean' or a record type) or holds an inline list.
-import type { FieldSpec, ModelDef, ModelTable, PrimitiveName } from '@/runtime/types'
+// The table keeps its literal types, so that the record interfaces (`records.ts`) can be held
+// against it.
+import type { FieldSpec, ModelTable, PrimitiveName } from '@/runtime/types'
 
 const T = 'String'
 const N = 'Number'
 const F = 'Boolean'
 
-const record = (fields: Record<string, FieldSpec>): ModelDef => ({ kind: 'record', fields })
-const list = (of: FieldSpec): ModelDef => ({ kind: 'list', of })
-const primitive = (type: PrimitiveName): ModelDef => ({ kind: 'primitive', type })
+const record = <const F extends Record<string, FieldSpec>>(fields: F) => ({ kind: 'record', fields }) as const
+const list = <const O extends FieldSpec>(of: O) => ({ kind: 'list', of }) as const
+const primitive = <const P extends PrimitiveName>(type: P) => ({ kind: 'primitive', type }) as const
 
-export const entities: ModelTable = {
+export const entities = {
   Requests: list('Request'),
   User: record({
     username: T, code: T, password: T, profile_id: T, profile: 'profile', _id: T, sessionToken: T,
@@ -74,4 +76,4 @@ export const entities: ModelTable = {
   marker: record({ latitude: T, longitude: T }),
   ConRequests: list('ConRequest'),
   Contacts: list('Contact'),
-}
+} satisfies ModelTable

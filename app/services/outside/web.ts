@@ -2,34 +2,39 @@
 // Base addresses and keys come from the settings, read when a descriptor is first built.
 import type { ModelTable } from '@/runtime/types'
 import { settings } from '@/settings'
-import { restModel, restModule, type RestService } from '../descriptors'
+import { restModel, restModule, trimBase, type RestService } from '../descriptors'
+
+const maps = () => trimBase(settings.mapsBase)
+const nonprofits = () => trimBase(settings.nonprofitBase)
+const products = () => trimBase(settings.productFeedBase)
+const key = (value: string) => encodeURIComponent(value)
 
 export const services: readonly RestService[] = [
   {
     name: 'GoogleMapsAPI',
     method: 'get',
-    url: () => `${settings.mapsBase}/maps/api/geocode/json?address={address}&key=${settings.mapsKey}`,
+    url: () => `${maps()}/maps/api/geocode/json?address={address}&key=${key(settings.mapsKey)}`,
   },
   {
     name: 'GoogleMapsDistanceAPI',
     method: 'get',
     url: () =>
-      `${settings.mapsBase}/maps/api/distancematrix/json?origins={origins}&destinations={destinations}&key=${settings.mapsKey}`,
+      `${maps()}/maps/api/distancematrix/json?origins={origins}&destinations={destinations}&key=${key(settings.mapsKey)}`,
   },
   {
     name: 'CharitySearch',
     method: 'get',
-    url: () => `${settings.nonprofitBase}/nonprofits/api/v2/search.json?q={keyword}&state[id]={state}&ntee[id]={category}`,
+    url: () => `${nonprofits()}/nonprofits/api/v2/search.json?q={keyword}&state[id]={state}&ntee[id]={category}`,
   },
   {
     name: 'CharitySearchByEIN',
     method: 'get',
-    url: () => `${settings.nonprofitBase}/nonprofits/api/v2/organizations/{ein}.json`,
+    url: () => `${nonprofits()}/nonprofits/api/v2/organizations/{ein}.json`,
   },
   {
     name: 'EANData',
     method: 'get',
-    url: () => `${settings.productFeedBase}/feed/?v=3&keycode=${settings.productFeedKey}&mode=json&find={UPC}`,
+    url: () => `${products()}/feed/?v=3&keycode=${key(settings.productFeedKey)}&mode=json&find={UPC}`,
   },
 ]
 

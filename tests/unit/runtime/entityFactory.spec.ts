@@ -55,18 +55,18 @@ describe('fresh instances', () => {
   })
 
   it('keeps the declared field order', () => {
-    expect(Object.keys(fresh('User'))).toEqual(['username', 'profile', '_id'])
+    expect(Object.keys(fresh<any>('User'))).toEqual(['username', 'profile', '_id'])
     expect(Object.keys(fresh('User.profile'))).toEqual(['firstName', 'lat', 'MailItems', 'connections'])
   })
 
   it('shares no record or list between instances', () => {
-    const a = fresh('User')
-    const b = fresh('User')
+    const a = fresh<any>('User')
+    const b = fresh<any>('User')
     a.profile.connections.push({ Invitor: 'x' })
     expect(b.profile.connections).toEqual([])
-    const d1 = fresh('defaults')
+    const d1 = fresh<any>('defaults')
     d1.list[1].a = 99
-    expect(fresh('defaults').list).toEqual([1, { a: 2 }])
+    expect(fresh<any>('defaults').list).toEqual([1, { a: 2 }])
   })
 })
 

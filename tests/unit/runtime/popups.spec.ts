@@ -21,7 +21,7 @@ vi.mock('@ionic/vue', () => ({
   },
 }))
 
-const { alertPopup, confirmPopup } = await import('@/runtime/popups')
+const { alertPopup, confirmPopup, numberPopup } = await import('@/runtime/popups')
 
 beforeEach(() => {
   ionic.made = []
@@ -40,6 +40,25 @@ describe('confirmPopup', () => {
     await expect(confirmPopup('Delete', 'Sure?')).resolves.toBe(expected)
     expect(ionic.made[0]).toMatchObject({ header: 'Delete', message: 'Sure?' })
     expect((ionic.made[0].buttons as { text: string }[]).map((b) => b.text)).toEqual(['Cancel', 'OK'])
+  })
+})
+
+describe('numberPopup', () => {
+  it('shows one labelled number field; "OK" closes only when the value is taken', async () => {
+    const taken: unknown[] = []
+    await numberPopup({
+      title: 'Qty', message: 'How many?', name: 'n', label: 'Quantity', value: 1, min: 1,
+      accept: (v) => (taken.push(v), v === '2'),
+    })
+    const made = ionic.made[0] as { inputs: unknown[]; buttons: { text: string; handler?: (v: unknown) => unknown }[] }
+    expect(made).toMatchObject({ header: 'Qty', message: 'How many?' })
+    expect(made.inputs).toEqual([{ name: 'n', type: 'number', value: 1, min: 1, attributes: { 'aria-label': 'Quantity' } }])
+    expect(made.buttons.map((b) => b.text)).toEqual(['Cancel', 'OK'])
+    const ok = made.buttons[1].handler!
+    expect(ok({ n: '0' })).toBe(false)
+    expect(ok({ n: '2' })).toBeUndefined()
+    expect(ok(undefined)).toBe(false)
+    expect(taken).toEqual(['0', '2', undefined])
   })
 })
 

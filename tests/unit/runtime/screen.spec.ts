@@ -1,12 +1,17 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h } from 'vue'
 import { routeLocationKey } from 'vue-router'
 
-const shared = vi.hoisted(() => ({ value: {} as Record<string, unknown> }))
-vi.mock('@/pages/indexController/indexController', () => ({ useShared: () => shared.value }))
+import { ROOT_CONTROLLER, useScreen } from '@/runtime/screen'
+import { controller, hasController, registerController, resetRegistry } from '@/runtime/registry'
 
-const { useScreen } = await import('@/runtime/screen')
-const { controller, hasController, resetRegistry } = await import('@/runtime/registry')
+const shared = { value: {} as Record<string, unknown> }
+
+/** A fresh registry whose root controller hands out `shared.value`. */
+function freshRegistry(): void {
+  resetRegistry()
+  registerController(ROOT_CONTROLLER, () => shared.value)
+}
 
 class Screen {
   seen: unknown
@@ -22,6 +27,7 @@ describe('useScreen', () => {
     ['declares header and tab bar shown', { visionStatus: { header: false } }, { header: true, botTabs: true }],
     ['adds no field the shared state lacks', {}, undefined],
   ])('%s', (_label, state, expected) => {
+    freshRegistry()
     shared.value = state
     const c = useScreen(Screen as never) as Screen
     expect(c.seen).toEqual(expected)
@@ -46,7 +52,7 @@ describe('controller registration', () => {
   }
 
   it('registers the screen controller under the route\'s screen name on the first visit only', () => {
-    resetRegistry()
+    freshRegistry()
     shared.value = {}
     class Later extends Screen {}
     visit({ screen: 'AddItemImgOLD' }, Screen)
@@ -55,7 +61,7 @@ describe('controller registration', () => {
   })
 
   it('registers nothing outside a routed template', () => {
-    resetRegistry()
+    freshRegistry()
     shared.value = {}
     useScreen(Screen as never)
     visit({}, Screen)

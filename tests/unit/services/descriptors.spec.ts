@@ -15,107 +15,9 @@ const NONPROFIT = 'https://nonprofit.example'
 const FEED = 'http://feed.example'
 const FEED_KEY = '0123456789ABCDEF'
 
-const K = '/api/v1/kithery/'
-const G = '/api/v1/general/'
-const REG = 'Username={Username}/Password={Password}/FirstName={FirstName}/LastName={LastName}/Address={Address}/AptNum={AptNum}/Street={Street}/City={City}/State={State}/Zip={Zip}/Lng={Lng}/Lat={Lat}/FormattedAddress={FormattedAddress}'
-
-// service, method, URL template after the backend base address
-const backend: [string, 'get' | 'put', string][] = [
-  ['loginUser', 'get', K + 'loginUser/Username={Username}/Password={Password}'],
-  ['queryUsers', 'get', K + 'queryUsers/where={where}'],
-  ['registerUser', 'get', K + 'registerUser/' + REG],
-  ['updateUserProfile', 'get', K + 'updateUserProfile/User_id={User_id}/FirstName={FirstName}/LastName={LastName}/Address={Address}/AptNum={AptNum}/Street={Street}/City={City}/State={State}/Zip={Zip}/Lng={Lng}/Lat={Lat}/FormattedAddress={FormattedAddress}/MailUsers={MailUsers}/MailItems={MailItems}/MailBlog={MailBlog}'],
-  ['updateUsers', 'get', K + 'updateUsers/column={column}/value={value}/_id={_id}'],
-  ['queryNewUsers', 'get', K + 'queryNewUsers/_id={_id}/City={City}'],
-  ['registerUserTEST', 'get', K + 'registerUserTest/' + REG],
-  ['KitherySendMail', 'get', G + 'sendMail/to={to}/from={from}/subject={subject}/msg={msg}/type={type}'],
-  ['PlenkoSendCode', 'get', K + 'sendCode/type={type}/email={email}/code={code}'],
-  ['PlenkoBugs', 'get', G + 'sendBug/msg={msg}/uemail={email}/section={section}'],
-  ['regPushDevice', 'get', K + 'regPushDevice/token={token}/platform={platform}/user_id={user_id}'],
-  ['sendPushMsg', 'get', K + 'sendPushMsg/msg={msg}/subject={subject}/user_id={user_id}'],
-  ['queryUserPoints', 'get', K + 'queryUserPoints/user={user}'],
-  ['queryRedeemedPoints', 'get', K + 'queryRedeemedPoints/user={user}'],
-  ['queryUserRewards', 'get', K + 'queryUserRewards/user={user}'],
-  ['createRedeemedPoints', 'get', K + 'createRedeemedPoints/user={user_id}/points={points}/redCode={redCode}/type={type}'],
-  ['createAdvice', 'get', K + 'createAdvice/ad_id={ad_id}/requestor={requestor}/question={question}/category={category}'],
-  ['createItem', 'get', K + 'createItem/Name={Name}/Description={Description}/Owner={Owner}/Cat={Cat}/Share={Share}/Lng={Lng}/Lat={Lat}/Blast_Id={Blast_Id}'],
-  ['updateItem', 'get', K + 'updateItem/_id={_id}/Name={Name}/Description={Description}/Cat={Cat}/Share={Share}/NewOwner={NewOwner}'],
-  ['deleteItem', 'get', K + 'deleteItem/_id={_id}'],
-  ['queryItems', 'get', K + 'queryItem/where={where}/Lat={Lat}/Lng={Lng}'],
-  ['queryItemsByGroup', 'get', K + 'queryItemsByGroup/Group_id={Group_id}/Member_id={Member_id}'],
-  ['createImage', 'put', K + 'createImage/Ext_id={Ext_id}'],
-  ['deleteImage', 'get', K + 'deleteImage/_id={_id}'],
-  ['queryEANByName', 'get', K + 'queryEANByName/phrase={phrase}'],
-  ['queryEANByUPC', 'get', K + 'queryEANByUPC/upc={upc}'],
-  ['createRequest', 'get', K + 'createRequest/Item_id={Item_id}/Requestor={Requestor}/Date={Date}/Duration={Duration}/DurationUnit={DurationUnit}'],
-  ['queryItemRequest', 'get', K + 'queryRequest/where={where}/party={party}'],
-  ['updateItemRequest', 'get', K + 'updateRequest/column={column}/_id={_id}'],
-  ['updateItemRequestRating', 'get', K + 'updateRequestRating/column={column}/_id={_id}/rating={rating}/comment={comment}'],
-  ['cancelRequest', 'get', K + 'cancelLendReq/Item_id={Item_id}/Requestor={Requestor}'],
-  ['deleteLendReq', 'get', K + 'deleteLendReq/_id={_id}'],
-  ['queryUserRating', 'get', K + 'queryUserRating/user={user}'],
-  ['createMessage', 'get', K + 'createMessage/Req_id={reqID}/Author={author}/Recipient={recipient}/Body={body}/Type={type}'],
-  ['queryMessages', 'get', K + 'queryMessages/Req_id={reqID}'],
-  ['queryBlastMsg', 'get', K + 'queryBlastMsg/Req_id={reqID}/User_id={userID}/User1={user1}/User2={user2}'],
-  ['queryMessagesUser', 'get', K + 'queryMessagesUser/user_id={user_id}/type={type}'],
-  ['updateMessge', 'get', K + 'updateMessage/column={column}/_id={_id}'],
-  ['createConnection', 'get', K + 'createConnection/invitee={invitee}/invitor={invitor}'],
-  ['createInvite', 'get', K + 'createInvite/email={email}/invitor={invitor}'],
-  ['queryAllConnections', 'get', K + 'queryAllConnections/where={where}'],
-  ['queryConnection', 'get', K + 'queryConnection/where={where}/party={party}'],
-  ['queryInvites', 'get', K + 'queryInvites/where={where}'],
-  ['updateConnection', 'get', K + 'updateConnection/column={column}/_id={_id}'],
-  ['createGroup', 'get', K + 'createGroup/Name={Name}/City={City}/State={State}'],
-  ['createGroupInvite', 'get', K + 'createGroupInvite/invitor={invitor}/invitee={invitee}/groupID={groupID}'],
-  ['createGroupMember', 'get', K + 'createGroupMember/Group_id={Group_id}/Member_id={Member_id}'],
-  ['deleteGroupMember', 'get', K + 'deleteGroupMember/Group_id={Group_id}/Member_id={Member_id}'],
-  ['queryGroupByMembers', 'get', K + 'queryGroupByMembers/Where={Where}'],
-  ['queryGroupInvites', 'get', K + 'queryGroupInvites/where={where}'],
-  ['queryGroupInvitesDetail', 'get', K + 'queryGroupInvitesDetail/where={where}'],
-  ['queryGroups', 'get', K + 'queryGroups/where={where}'],
-  ['queryMembersByGroup', 'get', K + 'queryMembersByGroup/Where={Where}'],
-  ['queryMembersOfUsersGroups', 'get', K + 'queryMembersUserGroups/Member_id={Member_id}'],
-  ['updateGrpInvite', 'get', K + 'updateGroupInvite/column={column}/_id={_id}'],
-  ['createPendBlast', 'get', K + 'createPendBlast/item={item}/requestor={requestor}/type={type}/value={value}/msg={msg}/requestorName={requestorName}/qty={qty}/purpose={purpose}'],
-  ['deletePendBlast', 'get', K + 'deletePendBlast/_id={_id}'],
-  ['queryPendBlast', 'get', K + 'queryPendBlast/where={where}/party={party}'],
-  ['queryPendBlastDetail', 'get', K + 'queryPendBlastDetail/where={where}'],
-  ['queryPendBlastItemReq', 'get', K + 'queryPendBlastItemReq/Req_id={req_id}'],
-  ['queryPendBlastRecipients', 'get', K + 'queryPendBlastRecipients/Req_id={req_id}'],
-  ['querySpecificBlast', 'get', K + 'querySpecificBlast/Req_id={req_id}'],
-  ['updatePendBlast', 'get', K + 'updatePendBlast/_id={_id}/req_id={req_id}/column={column}/value={value}/type={type}'],
-]
-
-// service, full URL template
-const outside: [string, string][] = [
-  ['GoogleMapsAPI', `${MAPS}/maps/api/geocode/json?address={address}&key=${MAPS_KEY}`],
-  ['GoogleMapsDistanceAPI', `${MAPS}/maps/api/distancematrix/json?origins={origins}&destinations={destinations}&key=${MAPS_KEY}`],
-  ['CharitySearch', `${NONPROFIT}/nonprofits/api/v2/search.json?q={keyword}&state[id]={state}&ntee[id]={category}`],
-  ['CharitySearchByEIN', `${NONPROFIT}/nonprofits/api/v2/organizations/{ein}.json`],
-  ['EANData', `${FEED}/feed/?v=3&keycode=${FEED_KEY}&mode=json&find={UPC}`],
-]
-
-const adapters = [
-  'Camera_getPicture', 'Geolocation_currentPosition', 'Geolocation_watchPosition', 'Geolocation_clearWatch', 'Barcode_scan',
-]
-
-// the operations whose path segment is not the service name
-const renames: Record<string, string> = {
-  PlenkoBugs: 'sendBug',
-  PlenkoSendCode: 'sendCode',
-  KitherySendMail: 'sendMail',
-  cancelRequest: 'cancelLendReq',
-  queryItemRequest: 'queryRequest',
-  queryItems: 'queryItem',
-  queryMembersOfUsersGroups: 'queryMembersUserGroups',
-  registerUserTEST: 'registerUserTest',
-  updateGrpInvite: 'updateGroupInvite',
-  updateItemRequest: 'updateRequest',
-  updateItemRequestRating: 'updateRequestRating',
-  updateMessge: 'updateMessage',
-}
-
-const expectedPlaceholders = (template: string) => [...new Set(Array.from(template.matchAll(/\{([^}]+)\}/g), (m) => m[1]))]
+const ADAPTERS = /^(Camera|Geolocation|Barcode)_/
+const registered = resourceModules.flat().filter((e) => e.type === 'service').map((e) => e.name)
+const restServices = registered.filter((n) => !ADAPTERS.test(n))
 
 const saved = { ...settings }
 setModels(models)
@@ -135,7 +37,7 @@ function describeAll(): Map<string, ServiceDescriptor> {
     seen.set(d.name, d)
     return () => Promise.resolve({ data: null, status: 200, statusText: 'OK' })
   })
-  for (const [name] of [...backend, ...outside]) lookup(name)
+  for (const name of restServices) lookup(name)
   return seen
 }
 
@@ -152,40 +54,23 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
+// The URL of every operation is held against the stand-in's routes (tests/server/descriptors.spec.ts)
+// and exercised on the wire by the contract tests; here: what every descriptor shares.
 describe('service descriptors', () => {
-  it('registers every name once: the back chevron, then the device adapters, outside services and backend operations', () => {
+  it('registers every name once: the back chevron, then the services', () => {
     const entries = resourceModules.flat()
     const names = entries.map((e) => e.name)
     expect(new Set(names).size).toBe(names.length)
     expect(entries[0]).toMatchObject({ type: 'directive', name: 'backButton' })
-    const services = entries.filter((e) => e.type === 'service').map((e) => e.name)
-    expect(services).toHaveLength(entries.length - 1)
-    expect(services.slice(0, adapters.length + outside.length).sort()).toEqual([...adapters, ...outside.map((r) => r[0])].sort())
-    expect([...services].sort()).toEqual([...backend.map((r) => r[0]), ...outside.map((r) => r[0]), ...adapters].sort())
+    expect(entries.slice(1).every((e) => e.type === 'service')).toBe(true)
   })
 
-  it.each(backend)('%s: %s %s', (name, method, path) => {
-    const d = describeAll().get(name)!
-    expect(d.name).toBe(name)
-    expect(d.method).toBe(method)
-    expect(d.url).toBe(BACKEND + path)
-    expect(d.responseType).toBe('json')
-    expect(d.headers).toEqual({})
-    expect(d.params).toEqual(Object.fromEntries(expectedPlaceholders(path).map((p) => [p, ''])))
-  })
-
-  it.each(outside)('%s: %s', (name, url) => {
-    const d = describeAll().get(name)!
-    expect(d).toMatchObject({ name, method: 'get', url, headers: {}, requestType: '', responseType: 'json' })
-    expect(d.params).toEqual(Object.fromEntries(expectedPlaceholders(url).map((p) => [p, ''])))
-    expect(d.data).toBeUndefined()
-  })
-
-  it('names the operation in the path by the service name except for the renamed ones', () => {
-    const all = describeAll()
-    for (const [name] of backend) {
-      const op = all.get(name)!.url.slice(BACKEND.length).split('/')[4]
-      expect(op, name).toBe(renames[name] ?? name)
+  it('gives every service its name, a JSON answer, no headers and one empty field per placeholder', () => {
+    for (const d of describeAll().values()) {
+      expect(d.responseType, d.name).toBe('json')
+      expect(d.headers, d.name).toEqual({})
+      const placeholders = [...new Set(Array.from(d.url.matchAll(/\{([^}]+)\}/g), (m) => m[1]))]
+      expect(d.params, d.name).toEqual(Object.fromEntries(placeholders.map((p) => [p, ''])))
     }
   })
 
@@ -226,7 +111,7 @@ describe('calls through the registry and the executor', () => {
     ['a password with path characters made safe', 'loginUser', { params: { Username: 'ann@x.org', Password: pathSafe('a#b?c/d') } },
       `${BACKEND}/api/v1/kithery/loginUser/Username=ann@x.org/Password=a%23b%3Fc%2Fd`],
     ['createMessage fields named unlike their keys', 'createMessage',
-      { params: { ...entityFactory.unset('createMessage.request.query'), reqID: 'r1', author: 'u1', body: 'hi', type: 'PM' } },
+      { params: { ...entityFactory.unset<object>('createMessage.request.query'), reqID: 'r1', author: 'u1', body: 'hi', type: 'PM' } },
       `${BACKEND}/api/v1/kithery/createMessage/Req_id=r1/Author=u1/Recipient=/Body=hi/Type=PM`],
     ['queryPendBlast with detail in the query string', 'queryPendBlast', { params: { where: "pb.Requestor='u1'", party: 'Requestor', detail: 'N' } },
       `${BACKEND}/api/v1/kithery/queryPendBlast/where=pb.Requestor='u1'/party=Requestor?detail=N`],
@@ -236,6 +121,10 @@ describe('calls through the registry and the executor', () => {
       `${BACKEND}/api/v1/general/sendMail/to=a@x.org/from=b@x.org/subject=S/msg=M/type=T`],
     ['GoogleMapsAPI with a lookup text joined by +', 'GoogleMapsAPI', { params: { address: '1+Main+St+Springfield' } },
       `${MAPS}/maps/api/geocode/json?address=1+Main+St+Springfield&key=${MAPS_KEY}`],
+    ['GoogleMapsDistanceAPI between two places', 'GoogleMapsDistanceAPI', { params: { origins: '1+Main+St', destinations: '2+Elm+St' } },
+      `${MAPS}/maps/api/distancematrix/json?origins=1+Main+St&destinations=2+Elm+St&key=${MAPS_KEY}`],
+    ['CharitySearchByEIN with a tax number', 'CharitySearchByEIN', { params: { ein: '123456789' } },
+      `${NONPROFIT}/nonprofits/api/v2/organizations/123456789.json`],
     ['CharitySearch without a category', 'CharitySearch', { params: { keyword: 'Springfield', state: 'IL' } },
       `${NONPROFIT}/nonprofits/api/v2/search.json?q=Springfield&state[id]=IL&ntee[id]=`],
     ['EANData with a scanned code', 'EANData', { params: { UPC: '0123456789012' } },

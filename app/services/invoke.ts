@@ -1,0 +1,93 @@
+// The one way to call the backend and the outside services: `invoke` takes the operation (a
+// registered service name), its fields and the overlay text, and resolves with the answer's data.
+// Every failure passes the one failure policy below before the caller sees it.
+import { service } from '@/runtime/registry'
+import { unset } from '@/runtime/entityFactory'
+import { showLoading, hideLoading } from '@/runtime/overlay'
+import type { Response } from '@/runtime/types'
+
+/** The request's fields by name: path placeholders, then anything that goes in the query string. */
+export type Fields = Record<string, unknown>
+
+/** A call that gave no usable answer: an HTTP failure, a body that is not JSON, or no answer at all. */
+export class CallFailure extends Error implements Response<unknown> {
+  constructor(
+    readonly operation: string,
+    /** The HTTP status; 0 when no answer came. */
+    readonly status: number,
+    readonly statusText: string,
+    /** The answer's body (parsed when it was JSON), null when none came. */
+    readonly data: unknown,
+  ) {
+    super(`${operation} failed: ${status === 0 ? 'no answer' : `${status} ${statusText}`.trim()}`)
+    this.name = 'CallFailure'
+  }
+
+  /** No answer came (offline, refused, blocked). */
+  get unreachable(): boolean {
+    return this.status === 0
+  }
+}
+
+export interface InvokeOptions {
+  /** The request body (uploads). */
+  body?: string
+  /**
+   * The screen's own rule for a failure (a message box, a note on the screen). Without one the
+   * failure is the failure policy's alone; the call rejects either way, so the caller stops.
+   */
+  onFailure?: (failure: CallFailure) => void
+}
+
+function isResponse(v: unknown): v is Response<unknown> {
+  return typeof v === 'object' && v !== null && typeof (v as { status?: unknown }).status === 'number'
+}
+
+/**
+ * The failure policy: every failed call comes here once, after its overlay is gone. A failure
+ * that the screen has a rule for goes to that rule; any other leaves the screen as it was.
+ */
+function failed(failure: CallFailure, own: InvokeOptions['onFailure']): void {
+  if (own) own(failure)
+}
+
+/** The words a message box gives for a failed call: its status text. */
+export function failureText(failure: unknown): string {
+  return isResponse(failure) ? String(failure.statusText ?? '') : ''
+}
+
+/**
+ * Calls `operation` with `fields` (unset ones keep the service's defaults). While the call runs
+ * the loading overlay shows `overlay`, when given. Resolves with the answer's data (null for the
+ * null answer); rejects with a `CallFailure` once the failure policy has run.
+ */
+export async function invoke<T = unknown>(
+  operation: string,
+  fields: Fields = {},
+  overlay: string | null = null,
+  options: InvokeOptions = {},
+): Promise<T> {
+  const call = service<T>(operation)
+  const params = { ...unset<Fields>(`${operation}.request.query`), ...fields }
+  if (overlay !== null) showLoading(overlay)
+  let answer: Response<T>
+  try {
+    answer = await call(options.body === undefined ? { params } : { params, data: options.body })
+  } catch (err) {
+    if (overlay !== null) hideLoading()
+    if (!isResponse(err)) throw err
+    const failure = new CallFailure(operation, err.status, String(err.statusText ?? ''), err.data)
+    failed(failure, options.onFailure)
+    throw failure
+  }
+  if (overlay !== null) hideLoading()
+  return answer.data
+}
+
+/**
+ * The `.catch` of a call whose failure needs nothing beyond the failure policy (which has run by
+ * then). Anything but a call failure is a fault and goes on.
+ */
+export function ignoreFailure(err: unknown): void {
+  if (!(err instanceof CallFailure)) throw err
+}

@@ -1,0 +1,166 @@
+// The request screen's wire: the calls and their order for each action, what a failure stops,
+// and the member's role when the row's Owner no longer names the lender.
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { settle, installBackend, type Backend } from '../harness'
+
+const dialogs = vi.hoisted(() => [] as string[])
+vi.mock('@/runtime/modalLoader', () => ({
+  loadModal: vi.fn(async (name: string) => {
+    dialogs.push(name)
+    return { show: async () => {}, hide: async () => {}, remove: async () => {} }
+  }),
+}))
+
+const { createShared } = await import('@/state/indexController')
+const { ReqDetailsController } = await import('@/pages/ReqDetails/ReqDetailsController')
+const { loading } = await import('@/runtime/overlay')
+
+type Shared = ReturnType<typeof createShared>
+
+const ROW = {
+  _id: 'r1', Item_id: 'i1', Owner: 'own', Requestor: 'req', Name: 'Old lamp', Description: 'Brass, 1/2 price', Share: 'All',
+  Street: 'Main St', Image: null, FirstName: 'Rae', LastName: 'Quinn', Date: '2026-05-04', Duration: 2, DurationUnit: 'Days',
+  Blast_Id: '', ReqRate: null, OwnRate: null, Category: 'Tools', Email: 'rae@example.org', Accepted: null, Returned: null,
+}
+
+let fetchStub: Backend
+let s: Shared
+let visits: string[]
+
+function screenFor(me: string, over: Record<string, unknown> = {}) {
+  Object.assign(s.currentUser, { _id: me, username: `${me}@example.org` })
+  Object.assign(s.currentUser.profile, { firstName: me === 'own' ? 'Olive' : 'Rae', lastName: me === 'own' ? 'Owen' : 'Quinn' })
+  Object.assign(s.currItemReq, ROW, over)
+  const screen = new ReqDetailsController(s)
+  screen.init()
+  return screen
+}
+
+/** The calls sent after the screen's start, as "operation/rest". */
+const sent = () => fetchStub.urls.map((u) => u.replace(/^.*\/api\/v1\/(kithery|general)\//, '')).filter((u) => !u.startsWith('queryMessages/'))
+
+beforeEach(() => {
+  fetchStub = installBackend({ defaults: true })
+  s = createShared()
+  visits = []
+  s.goTo = (page: string) => void visits.push(page)
+  dialogs.length = 0
+})
+
+describe('the member\'s role', () => {
+  it('follows the requester, even when the row names the requester as owner after a hand-over', async () => {
+    // A backend that reports the item's present owner puts the receiver in Owner too.
+    const screen = screenFor('req', { Owner: 'req', Share: 'Own', Accepted: '2026-05-01 10:00:00', Returned: '2026-05-02 10:00:00' })
+    expect(screen.showOwn).toBe(false)
+    expect(screen.actions.buttons.map((b) => b.label)).toEqual(['Received Item'])
+    await screen.rateReq()
+    await settle()
+    expect(sent()).toEqual(['updateRequestRating/column=ReqRate/_id=r1/rating=5/comment='])
+    expect(visits).toEqual(['Inbox'])
+  })
+
+  it('keeps the owner\'s id for the profile link and loads the thread', async () => {
+    fetchStub.answer('queryUsers', { body: [{ _id: 'own', Username: 'olive@example.org', FirstName: 'Olive', LastName: 'Owen', Street: 'Elm St', City: 'Springfield', Image: null }] })
+    const screen = screenFor('req')
+    expect(screen._id).toBe('own')
+    await screen.setConnection()
+    expect(fetchStub.calls('queryMessages')).toEqual(['Req_id=r1'])
+    expect(fetchStub.calls('queryUsers')).toEqual(["where=u._id*_*=*_*'own'"])
+    expect(s.currentConnection).toMatchObject({ _id: 'own', username: 'olive@example.org' })
+    expect(s.currentConnection.profile).toMatchObject({ firstName: 'Olive', lastName: 'Owen', street: 'Elm St', city: 'Springfield', img: './files/images/letters/O.png' })
+    expect(visits).toEqual(['ConnectionProf'])
+  })
+
+  it('stays when the owner lookup answers null', async () => {
+    const screen = screenFor('req')
+    await screen.setConnection()
+    expect(visits).toEqual([])
+    expect(s.currentConnection._id).toBe('')
+  })
+})
+
+describe('the calls of each action', () => {
+  it('"Gave Item": rating, return, then the hand-over with escaped texts and the "H" message', async () => {
+    const screen = screenFor('own', { Share: 'Own', Accepted: '2026-05-01 10:00:00' })
+    s.currItemReq.Rating = 4
+    s.currItemReq.Comment = 'Thanks a lot'
+    await screen.rateReq()
+    await settle()
+    expect(sent()).toEqual([
+      'updateRequestRating/column=OwnRate/_id=r1/rating=4/comment=Thanks*_*a*_*lot',
+      'updateRequest/column=_returnedAt/_id=r1',
+      'updateItem/_id=i1/Name=Old*_*lamp/Description=Brass,*_*1*ForwardSlash*2*_*price/Cat=Tools/Share=Own/NewOwner=req',
+      'createMessage/Req_id=r1/Author=own/Recipient=req/Body=Item*_*Old*_*lamp*_*has*_*been*_*marked*_*as*_*received*_*by*_*new*_*owner./Type=H',
+    ])
+    expect(visits).toEqual(['Inbox'])
+  })
+
+  it('"Cancel Acceptance": return, cancellation, the message, then the deletion', async () => {
+    const screen = screenFor('own', { Accepted: '2026-05-01 10:00:00' })
+    await screen.tap('cancelAcceptance')
+    await settle()
+    expect(sent()).toEqual([
+      'updateRequest/column=_returnedAt/_id=r1',
+      'cancelLendReq/Item_id=i1/Requestor=req',
+      'createMessage/Req_id=r1/Author=own/Recipient=req/Body=Item*_*Old*_*lamp*_*can*_*no*_*longer*_*be*_*fulfilled*_*by*_*Olive*_*Owen.*_**_*Please*_*go*_*to*_*your*_*inbox*_*to*_*see*_*the*_*details*_*of*_*your*_*request./Type=B',
+      // the deletion waits for the cancellation's answer
+      'deleteLendReq/_id=r1',
+    ])
+  })
+
+  it('"Cancel Acceptance" of a broadcast item first undoes the lender\'s broadcast row', async () => {
+    const screen = screenFor('own', { Accepted: '2026-05-01 10:00:00', Blast_Id: 'b7', Share: '', Category: '' })
+    await screen.tap('cancelAcceptance')
+    await settle()
+    expect(sent().slice(0, 3)).toEqual([
+      'updatePendBlast/_id=b7/req_id=/column=QtyLent/value=0/type=',
+      'updatePendBlast/_id=b7/req_id=/column=_rejectedAt/value=NOW()/type=',
+      'updateRequest/column=_returnedAt/_id=r1',
+    ])
+    expect(sent()).toContain('deleteLendReq/_id=r1')
+    expect(visits[0]).toBe('Inbox')
+  })
+
+  it('"returned" on a pending request stamps the acceptance, then opens the rating with the stars kept', async () => {
+    const screen = screenFor('own')
+    await screen.tap('returned')
+    expect(sent()).toEqual(['updateRequest/column=_acceptedAt/_id=r1'])
+    expect(dialogs).toEqual(['RateLender'])
+    expect(s.currItemReq.Rating).toBe(5)
+    // Closed without "Submit", three stars chosen: the next opening keeps them and empties the comment.
+    s.currItemReq.Rating = 3
+    s.currItemReq.Comment = 'typed'
+    await screen.tap('returned')
+    expect(dialogs).toEqual(['RateLender', 'RateLender'])
+    expect(s.currItemReq).toMatchObject({ Rating: 3, Comment: '' })
+    expect(visits).toEqual([])
+  })
+})
+
+describe('a failed call stops the action', () => {
+  it.each([
+    { action: 'accept', me: 'own', over: {}, failing: 'updateRequest' },
+    { action: 'reject', me: 'own', over: {}, failing: 'updateRequest' },
+    { action: 'cancelRequest', me: 'req', over: {}, failing: 'updateRequest' },
+    { action: 'cancelAcceptance', me: 'own', over: { Accepted: '2026-05-01 10:00:00' }, failing: 'updateRequest' },
+    { action: 'cancelAcceptance', me: 'own', over: { Accepted: '2026-05-01 10:00:00', Blast_Id: 'b7' }, failing: 'updatePendBlast' },
+  ] as const)('$action ($failing failing): nothing further, the screen stays usable', async ({ action, me, over, failing }) => {
+    fetchStub.answer(failing, { status: 409 })
+    const screen = screenFor(me, over)
+    await screen.tap(action)
+    await settle()
+    expect(sent().map((u) => u.split('/')[0])).toEqual([failing])
+    expect(visits).toEqual([])
+    expect(loading.shown).toBe(false)
+    expect(screen.busy.running).toBe(false)
+  })
+
+  it('a failed rating neither returns the item nor leaves', async () => {
+    fetchStub.answer('updateRequestRating', { status: 500 })
+    const screen = screenFor('own', { Accepted: '2026-05-01 10:00:00' })
+    await screen.rateReq()
+    await settle()
+    expect(sent().map((u) => u.split('/')[0])).toEqual(['updateRequestRating'])
+    expect(visits).toEqual([])
+  })
+})

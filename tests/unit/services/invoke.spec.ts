@@ -1,0 +1,58 @@
+// The calling helper over the real descriptors and executor: fields, overlay, body, and the one
+// failure policy.
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { loading } from '@/runtime/overlay'
+import { CallFailure, failureText, ignoreFailure, invoke } from '@/services/invoke'
+import { API, installBackend, type Backend } from '../harness'
+
+let wire: Backend
+beforeEach(() => {
+  wire = installBackend()
+})
+
+describe('invoke', () => {
+  it('fills the fields given, leaves the others to the service, and resolves with the data', async () => {
+    const answer = invoke('updateUsers', { column: 'Validated', value: '1' }, 'Saving...')
+    await wire.reply(() => ({ body: [{ _id: 'u1' }] }))
+    await expect(answer).resolves.toEqual([{ _id: 'u1' }])
+    expect(wire.sent).toEqual([{ url: `${API}updateUsers/column=Validated/value=1/_id=`, overlay: 'Saving...' }])
+    expect(loading.shown).toBe(false)
+  })
+
+  it('sends the body of an upload', async () => {
+    const fetchSpy = vi.fn(async () => new Response('{}'))
+    vi.stubGlobal('fetch', fetchSpy)
+    await invoke('createImage', { Ext_id: 'u1' }, null, { body: 'data:image/png;base64,AA' })
+    expect(fetchSpy).toHaveBeenCalledWith(`${API}createImage/Ext_id=u1`, expect.objectContaining({ method: 'PUT', body: 'data:image/png;base64,AA' }))
+  })
+
+  it.each<[string, () => Promise<Response>, Partial<CallFailure>]>([
+    ['an HTTP failure', async () => new Response('{"error":"x"}', { status: 503, statusText: 'Busy' }),
+      { status: 503, statusText: 'Busy', data: { error: 'x' }, unreachable: false }],
+    ['an answer that is not JSON', async () => new Response('<html>', { status: 200 }),
+      { status: 200, data: '<html>', unreachable: false }],
+    ['no answer at all', () => Promise.reject(new TypeError('offline')),
+      { status: 0, statusText: '', data: null, unreachable: true }],
+  ])('%s rejects with a call failure after the overlay is gone and the screen\'s rule has run', async (_case, reply, expected) => {
+    vi.stubGlobal('fetch', reply)
+    const seen: [CallFailure, boolean][] = []
+    const call = invoke('queryUsers', { where: 'x' }, 'Looking...', { onFailure: (f) => seen.push([f, loading.shown]) })
+    await expect(call).rejects.toBeInstanceOf(CallFailure)
+    await expect(call).rejects.toMatchObject({ operation: 'queryUsers', ...expected })
+    expect(seen).toHaveLength(1)
+    expect(seen[0][1]).toBe(false)
+    expect(loading.shown).toBe(false)
+  })
+
+  it('a fault that is no call failure goes on unchanged', async () => {
+    await expect(invoke('noSuchOperation')).rejects.toThrow('Unknown service')
+    expect(() => ignoreFailure(new Error('fault'))).toThrow('fault')
+    expect(ignoreFailure(new CallFailure('x', 500, '', null))).toBeUndefined()
+  })
+
+  it('message boxes say a failure by its status text', () => {
+    expect(failureText(new CallFailure('x', 502, 'Bad Gateway', null))).toBe('Bad Gateway')
+    expect(failureText(new CallFailure('x', 0, '', null))).toBe('')
+    expect(failureText(new Error('fault'))).toBe('')
+  })
+})
