@@ -1,6 +1,7 @@
 // The mail outbox as a page for a person at a browser: newest first, each mail's subject,
 // recipient and body. Bodies are HTML written by members, so each is shown in a sandboxed frame
 // (no scripts, no forms, no access to this page), and the page's own policy allows no script.
+import { escapeHtml } from '../common/html.ts'
 
 export interface OutboxMail {
   to: string
@@ -15,12 +16,6 @@ export interface OutboxMail {
 export const OUTBOX_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; "
   + "frame-ancestors 'none'; base-uri 'none'; form-action 'none'"
 
-const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-/** Text safe in HTML content and in quoted attribute values. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ENTITIES[c])
-}
 
 const PAGE_STYLE = `
   body { font: 16px/1.45 system-ui, sans-serif; margin: 0 auto; max-width: 48rem; padding: 1rem; color: #1d2422; background: #f4f6f6; }
