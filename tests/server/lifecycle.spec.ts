@@ -497,7 +497,7 @@ describe('status changes that repeat or contradict the request', () => {
     expect(await pushes(sc)).toEqual(before.pushes)
     expect(await thread(sc)).toEqual(before.thread)
     expect(place.visits).toEqual([])
-    expect(screen.busy).toBe(false)
+    expect(screen.busy.running).toBe(false)
   })
 
   it('an unknown request is 404', async () => {
