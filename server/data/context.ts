@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { compileWhere } from '../where/index.ts'
-import { WHERE_ALIASES, type WhereOp } from './aliases.ts'
+import { WHERE_ALIASES, WHERE_LOOKUPS, type WhereOp } from './aliases.ts'
 import { newId, stamp } from '../util.ts'
 
 export type Row = Record<string, unknown>
@@ -49,6 +49,6 @@ export class DataContext {
 
   /** Compiles a client's where clause against the operation's alias table. */
   where(op: WhereOp, text: string): { sql: string; params: (string | null)[] } {
-    return compileWhere(text, WHERE_ALIASES[op])
+    return compileWhere(text, WHERE_ALIASES[op], WHERE_LOOKUPS[op])
   }
 }

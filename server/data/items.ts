@@ -15,6 +15,18 @@ export interface ItemChange { Name: string; Description: string; Cat: string; Sh
 
 export interface ItemRecord { _id: string; Owner: string; Blast_Id: string; Share: string; Name: string }
 
+/** The item search around a compiled where clause over `i` and `up`. */
+export function itemSearchSql(whereSql: string): string {
+  return `SELECT i._id, i.Name, i.Description, im.Data AS Image, i.Cat, i.Share, i.Owner,
+    up.Street, up.Address, up.Zip, i.Blast_Id,
+    COALESCE(i.Lat, up.Lat) AS Lat, COALESCE(i.Lng, up.Lng) AS Lng
+    FROM items i
+    LEFT JOIN profiles up ON up.User_id = i.Owner
+    LEFT JOIN images im ON im.Ext_id = i._id
+    WHERE i._deletedAt IS NULL AND (${whereSql})
+    ORDER BY i.rowid DESC`
+}
+
 export function itemsData(c: DataContext) {
   return {
     create(it: NewItem): string {
@@ -55,14 +67,7 @@ export function itemsData(c: DataContext) {
     /** Rows with the item's position, or the owner's home when the item has none. */
     query(where: string): Row[] {
       const w = c.where('queryItem', where)
-      return c.all(`SELECT i._id, i.Name, i.Description, im.Data AS Image, i.Cat, i.Share, i.Owner,
-        up.Street, up.Address, up.Zip, i.Blast_Id,
-        COALESCE(i.Lat, up.Lat) AS Lat, COALESCE(i.Lng, up.Lng) AS Lng
-        FROM items i
-        LEFT JOIN profiles up ON up.User_id = i.Owner
-        LEFT JOIN images im ON im.Ext_id = i._id
-        WHERE i._deletedAt IS NULL AND (${w.sql})
-        ORDER BY i.rowid DESC`, ...w.params)
+      return c.all(itemSearchSql(w.sql), ...w.params)
     },
 
     /** The shared items of the group's other members. */
