@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { openStore, type Store } from './data/index.ts'
 import { findOperation } from './ops/index.ts'
 import { decodePath } from './wire/decode.ts'
+import { answerBody } from './wire/answer.ts'
 import { registerOutside } from './outside/index.ts'
 import { registerStatic } from './static.ts'
 import { readConfig, type ServerConfig } from './config.ts'
@@ -40,7 +41,7 @@ export function redactUrl(url: string): string {
 }
 
 function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyReply {
-  return reply.code(status).type(JSON_TYPE).send(JSON.stringify(value ?? null))
+  return reply.code(status).type(JSON_TYPE).send(answerBody(value))
 }
 
 function missingKeys(keys: readonly string[], params: Record<string, string>): string[] {

@@ -15,14 +15,13 @@ export interface ItemChange { Name: string; Description: string; Cat: string; Sh
 
 export interface ItemRecord { _id: string; Owner: string; Blast_Id: string; Share: string; Name: string }
 
-/** The item search around a compiled where clause over `i` and `up`. */
+/** The item search around a compiled where clause over `i` and `up`; `Image` is filled in after. */
 export function itemSearchSql(whereSql: string): string {
-  return `SELECT i._id, i.Name, i.Description, im.Data AS Image, i.Cat, i.Share, i.Owner,
+  return `SELECT i._id, i.Name, i.Description, NULL AS Image, i.Cat, i.Share, i.Owner,
     up.Street, up.Address, up.Zip, i.Blast_Id,
     COALESCE(i.Lat, up.Lat) AS Lat, COALESCE(i.Lng, up.Lng) AS Lng
     FROM items i
     LEFT JOIN profiles up ON up.User_id = i.Owner
-    LEFT JOIN images im ON im.Ext_id = i._id
     WHERE i._deletedAt IS NULL AND (${whereSql})
     ORDER BY i.rowid DESC`
 }
@@ -64,10 +63,23 @@ export function itemsData(c: DataContext) {
       return n
     },
 
-    /** Rows with the item's position, or the owner's home when the item has none. */
+    /**
+     * Rows with the item's position, or the owner's home when the item has none. `Image` is the
+     * stored picture as the bytes of its text (see server/wire/answer.ts), or null.
+     */
     query(where: string): Row[] {
       const w = c.where('queryItem', where)
-      return c.all(itemSearchSql(w.sql), ...w.params)
+      const rows = c.all(itemSearchSql(w.sql), ...w.params)
+      // The pictures are read after the rows are chosen and ordered, so that the sort never
+      // carries them, and as bytes, so that they are never turned into JavaScript text.
+      if (rows.length) {
+        const byId = new Map(rows.map((r) => [r._id as string, r]))
+        for (const p of c.all(`SELECT Ext_id, CAST(Data AS BLOB) AS Data FROM images
+          WHERE Ext_id IN (SELECT value FROM json_each(?))`, JSON.stringify([...byId.keys()]))) {
+          byId.get(p.Ext_id as string)!.Image = p.Data
+        }
+      }
+      return rows
     },
 
     /** The shared items of the group's other members. */
