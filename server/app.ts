@@ -19,6 +19,8 @@ export interface BuildOptions {
   dev?: boolean
   /** Folder of the built app; dist/ when not given. */
   staticDir?: string
+  /** Writes compressed copies of the built app's text files before serving (see static.ts). */
+  precompress?: boolean
   logger?: boolean
   /** The clock for every stamp (tests). */
   clock?: () => Date
@@ -86,7 +88,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: config.imageLimit }, raw)
 
   app.addHook('onSend', async (req, reply, payload) => {
-    reply.header('Cache-Control', 'no-store')
+    // Files set their own (see static.ts); answers and errors are never stored.
+    if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store')
     // The app may run on another origin (a phone's web view, the dev server); nothing here uses cookies.
     if (req.url.startsWith(API) || req.url.startsWith('/outside/')) reply.header('Access-Control-Allow-Origin', '*')
     return payload
@@ -137,6 +140,6 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   }
 
   registerOutside(app)
-  registerStatic(app, staticDir, termsFile)
+  await registerStatic(app, { root: staticDir, termsFile, precompress: opts.precompress ?? false })
   return app
 }

@@ -5,7 +5,7 @@ import { readConfig } from './config.ts'
 // The documented settings file; variables already in the environment win.
 if (existsSync('.env')) process.loadEnvFile('.env')
 const config = readConfig()
-const app = await buildServer({ db: config.db, dev: config.dev, staticDir: config.staticDir, logger: true })
+const app = await buildServer({ db: config.db, dev: config.dev, staticDir: config.staticDir, logger: true, precompress: true })
 
 try {
   const address = await app.listen({ port: config.port, host: config.host })
