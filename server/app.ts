@@ -11,6 +11,7 @@ import { registerOutside } from './outside/index.ts'
 import { registerStatic } from './static.ts'
 import { readConfig, type ServerConfig } from './config.ts'
 import { HttpError } from './errors.ts'
+import { helmetOptions, registerCors } from './security.ts'
 
 export interface BuildOptions {
   /** SQLite file, or ":memory:"; KITHERY_DB (else data/kithery.db) when not given. */
@@ -24,6 +25,8 @@ export interface BuildOptions {
   logger?: boolean
   /** The clock for every stamp (tests). */
   clock?: () => Date
+  /** Settings over those read from the environment (tests). */
+  config?: Partial<ServerConfig>
 }
 
 declare module 'fastify' {
@@ -54,6 +57,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const env = readConfig()
   const config: ServerConfig = {
     ...env,
+    ...opts.config,
     db: opts.db ?? env.db,
     dev: opts.dev ?? env.dev,
   }
@@ -87,13 +91,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: config.imageLimit }, raw)
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: config.imageLimit }, raw)
 
-  app.addHook('onSend', async (req, reply, payload) => {
+  app.addHook('onSend', async (_req, reply, payload) => {
     // Files set their own (see static.ts); answers and errors are never stored.
     if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store')
-    // The app may run on another origin (a phone's web view, the dev server); nothing here uses cookies.
-    if (req.url.startsWith(API) || req.url.startsWith('/outside/')) reply.header('Access-Control-Allow-Origin', '*')
     return payload
   })
+
+  // The app may run on another origin (the phone app's web view); nothing here uses cookies.
+  await registerCors(app, config, API)
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode ?? 500
@@ -105,13 +110,6 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   })
 
   app.setNotFoundHandler((_req, reply) => sendJson(reply, 404, { error: 'Not found' }))
-
-  // Preflight for the picture upload when the app runs on another origin.
-  app.options(`${API}*`, (_req, reply) => reply.code(204)
-    .header('Access-Control-Allow-Methods', 'GET, PUT')
-    .header('Access-Control-Allow-Headers', 'Content-Type')
-    .header('Access-Control-Max-Age', '600')
-    .send())
 
   app.route({
     method: ['GET', 'PUT'],
@@ -140,6 +138,6 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   }
 
   registerOutside(app)
-  await registerStatic(app, { root: staticDir, termsFile, precompress: opts.precompress ?? false })
+  await registerStatic(app, { root: staticDir, termsFile, precompress: opts.precompress ?? false, helmet: helmetOptions(config) })
   return app
 }

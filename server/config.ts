@@ -13,12 +13,18 @@ export interface ServerConfig {
   bugTo: string
   /** Largest accepted picture body, in bytes. */
   imageLimit: number
+  /** Web origins, besides the phone app's own, whose pages may call the backend. */
+  corsOrigins: string[]
+  /** The addresses the built app reaches (its settings), which its page may connect to. */
+  appUrls: { backend: string; maps: string; nonprofit: string; productFeed: string }
 }
 
 function num(v: string | undefined, fallback: number): number {
   const n = Number(v)
   return v !== undefined && v !== '' && Number.isFinite(n) ? n : fallback
 }
+
+const list = (v: string | undefined): string[] => (v ?? '').split(',').map((x) => x.trim()).filter(Boolean)
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
@@ -30,5 +36,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     mailFrom: env.KITHERY_MAIL_FROM ?? '',
     bugTo: env.KITHERY_BUG_TO ?? '',
     imageLimit: num(env.KITHERY_IMAGE_LIMIT, 10 * 1024 * 1024),
+    corsOrigins: list(env.KITHERY_CORS_ORIGINS),
+    appUrls: {
+      backend: env.KITHERY_APP_BACKEND_URL ?? '',
+      maps: env.KITHERY_APP_MAPS_URL ?? '',
+      nonprofit: env.KITHERY_APP_NONPROFIT_URL ?? '',
+      productFeed: env.KITHERY_APP_PRODUCT_FEED_URL ?? '',
+    },
   }
 }

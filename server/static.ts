@@ -1,14 +1,15 @@
-// Serves the built app and the terms page.
+// Serves the built app and the terms page, with the page's security headers.
 //
 // Text files are sent brotli- or gzip-compressed: from siblings (`x.js.br`, `x.js.gz`) written
 // once when the server starts (`precompress`), else compressed on the fly. Hashed build assets
 // never change under their name and are cached for a year; everything else is revalidated.
 import fastifyCompress from '@fastify/compress'
+import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet'
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { readdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises'
-import { basename, dirname, extname, join, relative, sep } from 'node:path'
+import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 
@@ -85,9 +86,19 @@ export async function precompress(root: string): Promise<PrecompressResult> {
 function setHeaders(root: string) {
   return (res: SetHeadersResponse, path: string): void => {
     res.setHeader('Cache-Control', isHashedAsset(root, path) ? IMMUTABLE : REVALIDATE)
-    // The same address may be answered in another encoding: caches must keep them apart.
-    if (COMPRESSIBLE.has(extname(path.replace(/\.(br|gz)$/, '')).toLowerCase())) res.setHeader('Vary', 'Accept-Encoding')
   }
+}
+
+const TEXT_TYPE = /^(text\/|application\/(javascript|json|manifest\+json|xml|wasm)|image\/svg\+xml)/
+
+/** The same address may be answered in another encoding: caches must keep them apart. */
+function varyOnEncoding(scope: FastifyInstance): void {
+  scope.addHook('onSend', async (_req, reply, payload) => {
+    if (!TEXT_TYPE.test(String(reply.getHeader('content-type') ?? ''))) return payload
+    const vary = String(reply.getHeader('vary') ?? '')
+    if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(vary)) reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
+    return payload
+  })
 }
 
 export interface StaticOptions {
@@ -96,11 +107,13 @@ export interface StaticOptions {
   termsFile: string
   /** Write compressed siblings of the built app's text files before serving. */
   precompress: boolean
+  /** Security headers of the pages and files (see security.ts). */
+  helmet: FastifyHelmetOptions
 }
 
 /** GET and HEAD of the terms page and of any path not taken by another route that names a file under root. */
 export async function registerStatic(app: FastifyInstance, opts: StaticOptions): Promise<void> {
-  const root = opts.root
+  const root = resolve(opts.root)
   const served = existsSync(root)
   let precompressed = false
   if (served && opts.precompress) {
@@ -116,13 +129,17 @@ export async function registerStatic(app: FastifyInstance, opts: StaticOptions):
   // Compression is registered in these scopes only: the backend's answers keep their bytes.
   const compression = { encodings: ['br', 'gzip'] as ('br' | 'gzip')[], threshold: MIN_SIZE }
   await app.register(async (scope) => {
+    await scope.register(fastifyHelmet, opts.helmet)
+    varyOnEncoding(scope)
     await scope.register(fastifyCompress, compression)
-    const termsDir = dirname(opts.termsFile)
+    const termsDir = dirname(resolve(opts.termsFile))
     await scope.register(fastifyStatic, { root: termsDir, serve: false, cacheControl: false, setHeaders: setHeaders(termsDir) })
     scope.get('/terms.html', (_req, reply) => reply.sendFile(basename(opts.termsFile)))
   })
   if (!served) return
   await app.register(async (scope) => {
+    await scope.register(fastifyHelmet, opts.helmet)
+    varyOnEncoding(scope)
     // With compressed copies in place, what has none is too small to gain from compression.
     if (!precompressed) await scope.register(fastifyCompress, compression)
     await scope.register(fastifyStatic, {

@@ -69,11 +69,13 @@ describe('routing and parameters', () => {
     expect(await res.text()).toBe('null')
   })
 
-  test('the upload answers a CORS preflight', async () => {
-    const res = await fetch(`${s.url}/api/v1/kithery/createImage/Ext_id=x`, { method: 'OPTIONS' })
+  test('the upload answers a CORS preflight of the phone app', async () => {
+    const res = await fetch(`${s.url}/api/v1/kithery/createImage/Ext_id=x`, {
+      method: 'OPTIONS', headers: { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'PUT' },
+    })
     expect(res.status).toBe(204)
     expect(res.headers.get('access-control-allow-methods')).toContain('PUT')
-    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+    expect(res.headers.get('access-control-allow-origin')).toBe('capacitor://localhost')
   })
 
   test('a long path (a clause with hundreds of ids) is accepted', async () => {
