@@ -1,7 +1,6 @@
 // The backend stand-in: the backend wire over SQLite, the outbox, the outside-service stand-ins
 // and the built app, all on one port.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import { createServer } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import { openStore, type Store } from './data/index.ts'
 import { findOperation } from './ops/index.ts'
@@ -12,6 +11,7 @@ import { registerStatic } from './static.ts'
 import { readConfig, type ServerConfig } from './config.ts'
 import { HttpError } from './errors.ts'
 import { helmetOptions, registerCors } from './security.ts'
+import { limitConnectionsPerHost } from './sockets.ts'
 
 export interface BuildOptions {
   /** SQLite file, or ":memory:"; KITHERY_DB (else data/kithery.db) when not given. */
@@ -68,8 +68,18 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     logger: opts.logger
       ? { serializers: { req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url) }) } }
       : false,
-    // Request paths carry whole clauses and friend lists: allow long lines and segments.
-    serverFactory: (handler) => createServer({ maxHeaderSize: 1024 * 1024 }, handler),
+    http: {
+      // Request paths carry whole clauses and friend lists: allow long lines and segments.
+      maxHeaderSize: 1024 * 1024,
+      // A client that connects and sends nothing, or its headers a byte at a time, is cut off
+      // (408) once the headers time is up; checked often enough to keep to it.
+      headersTimeout: config.headersTimeout,
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, config.headersTimeout / 4)),
+    },
+    requestTimeout: config.requestTimeout,
+    keepAliveTimeout: config.keepAliveTimeout,
+    // A connection that neither sends nor takes a byte (a reader that stopped reading) is closed.
+    connectionTimeout: config.requestTimeout,
     routerOptions: { maxParamLength: 1024 * 1024 },
     bodyLimit: config.imageLimit,
     // Errors the router raises before any route runs (a malformed percent escape in the path).
@@ -80,6 +90,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       return sendJson(reply, status, { error: status === 400 ? 'Malformed URL: bad percent escape in the path' : err.message })
     },
   })
+
+  limitConnectionsPerHost(app.server, config.maxConnectionsPerHost)
 
   const store = openStore(config.db, { clock: opts.clock })
   app.decorate('store', store)

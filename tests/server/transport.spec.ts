@@ -1,7 +1,8 @@
 // What the stand-in does at the connection and header level: which pages may call it (CORS),
-// and the page's security headers.
+// the page's security headers, and how long idle, slow or piled-up connections are kept.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { mkdtempSync, writeFileSync } from 'node:fs'
+import { connect, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer, type TestServer } from './support.ts'
@@ -72,5 +73,73 @@ describe('security headers of the page', () => {
   test("connect-src follows the app's addresses; one that is no address is left out", async () => {
     const csp = policy((await fetch(s.url + '/')).headers.get('content-security-policy') ?? '')
     expect(csp['connect-src']).toEqual(["'self'", 'https://api.kithery.example', 'https://maps.example.com', 'http://feed.example:8080'])
+  })
+})
+
+describe('idle, slow and piled-up connections', () => {
+  let s: TestServer
+  let port = 0
+  beforeAll(async () => {
+    s = await startServer({ config: { headersTimeout: 400, keepAliveTimeout: 300, requestTimeout: 2000, maxConnectionsPerHost: 4 } })
+    port = Number(new URL(s.url).port)
+  })
+  afterAll(() => s.close())
+
+  /** A raw connection: what it received and when it was closed, in ms after it opened. */
+  function open(): Promise<{ socket: Socket; received: () => string; closed: Promise<number> }> {
+    return new Promise((resolve, reject) => {
+      const t0 = Date.now()
+      let text = ''
+      const socket = connect(port, '127.0.0.1')
+      const closed = new Promise<number>((done) => socket.on('close', () => done(Date.now() - t0)))
+      socket.on('data', (d) => { text += d.toString() })
+      socket.on('error', () => undefined)
+      socket.once('connect', () => resolve({ socket, received: () => text, closed }))
+      socket.once('error', reject)
+    })
+  }
+
+  test('a connection that sends nothing is answered 408 and closed', async () => {
+    const c = await open()
+    const after = await c.closed
+    expect(c.received()).toMatch(/^HTTP\/1\.1 408/)
+    expect(after).toBeGreaterThanOrEqual(350)
+    expect(after).toBeLessThan(3000)
+  })
+
+  test('headers sent a few bytes at a time are cut off at the same time', async () => {
+    const c = await open()
+    c.socket.write('GET / HTTP/1.1\r\nHost: x\r\n')
+    const drip = setInterval(() => c.socket.write('X-Drip: 1\r\n'), 50)
+    const after = await c.closed
+    clearInterval(drip)
+    expect(c.received()).toMatch(/^HTTP\/1\.1 408/)
+    expect(after).toBeLessThan(3000)
+  })
+
+  test('an idle kept-alive connection is closed after its time, which the answer announces', async () => {
+    const c = await open()
+    c.socket.write(`GET ${NO_ONE} HTTP/1.1\r\nHost: x\r\n\r\n`)
+    const after = await c.closed
+    expect(c.received()).toMatch(/^HTTP\/1\.1 200/)
+    expect(c.received()).toMatch(/\r\nKeep-Alive: timeout=\d+\r\n/i)
+    expect(after).toBeLessThan(3000)
+  })
+
+  test('one address holds at most its share of connections', async () => {
+    const held = await Promise.all(Array.from({ length: 4 }, () => open()))
+    const extra = await open()
+    expect(await extra.closed).toBeLessThan(300)
+    expect(extra.received()).toBe('')
+    // The first ones still work, and a closed one frees its place.
+    held[0].socket.write(`GET ${NO_ONE} HTTP/1.1\r\nHost: x\r\n\r\n`)
+    await expect.poll(() => held[0].received()).toMatch(/^HTTP\/1\.1 200/)
+    held[1].socket.destroy()
+    await held[1].closed
+    const next = await open()
+    next.socket.write(`GET ${NO_ONE} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`)
+    await next.closed
+    expect(next.received()).toMatch(/^HTTP\/1\.1 200/)
+    for (const h of held) h.socket.destroy()
   })
 })
