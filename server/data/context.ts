@@ -9,6 +9,7 @@ export type Param = string | number | null
 /** What every domain's data functions share: the connection, a statement cache and the clock. */
 export class DataContext {
   private cache = new Map<string, Database.Statement>()
+  private rawCache = new Map<string, Database.Statement>()
 
   constructor(readonly db: Database.Database, readonly clock: () => Date) {}
 
@@ -28,6 +29,17 @@ export class DataContext {
 
   all(sql: string, ...params: Param[]): Row[] {
     return this.prep(sql).all(...params) as Row[]
+  }
+
+  /** Rows as arrays of their column values: much cheaper to make than objects for long answers. */
+  arrays(sql: string, ...params: Param[]): unknown[][] {
+    let st = this.rawCache.get(sql)
+    if (!st) {
+      st = this.db.prepare(sql).raw(true)
+      this.rawCache.set(sql, st)
+      if (this.rawCache.size > 100) this.rawCache.delete(this.rawCache.keys().next().value as string)
+    }
+    return st.all(...params) as unknown[][]
   }
 
   get(sql: string, ...params: Param[]): Row | undefined {

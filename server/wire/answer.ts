@@ -16,14 +16,16 @@ function plainText(bytes: Buffer): boolean {
   return true
 }
 
-function hasBytes(value: unknown): boolean {
-  if (!Array.isArray(value)) return false
-  for (const row of value) {
-    if (row === null || typeof row !== 'object') continue
-    for (const v of Object.values(row)) if (Buffer.isBuffer(v)) return true
+function rowHasBytes(row: unknown): row is Record<string, unknown> {
+  if (row === null || typeof row !== 'object') return false
+  for (const key in row) {
+    const v = (row as Record<string, unknown>)[key]
+    if (typeof v === 'object' && v !== null && Buffer.isBuffer(v)) return true
   }
   return false
 }
+
+const hasBytes = (value: unknown): boolean => Array.isArray(value) && value.some(rowHasBytes)
 
 /** The body of a JSON answer: text, or bytes when the answer carries byte fields. */
 export function answerBody(value: unknown): string | Buffer {
@@ -36,7 +38,7 @@ export function answerBody(value: unknown): string | Buffer {
   }
   ;(value as unknown[]).forEach((row, i) => {
     if (i) text += ','
-    if (row === null || typeof row !== 'object' || !Object.values(row).some((v) => Buffer.isBuffer(v))) {
+    if (!rowHasBytes(row)) {
       text += JSON.stringify(row) ?? 'null'
       return
     }

@@ -53,7 +53,7 @@ const compile = (where: string, lookup: boolean) =>
   compileWhere(where, WHERE_ALIASES.queryItem, lookup ? WHERE_LOOKUPS.queryItem : undefined)
 const rows = (where: string, lookup: boolean): Rows => {
   const w = compile(where, lookup)
-  return db.prepare(itemSearchSql(w.sql)).all(...w.params) as Rows
+  return (db.prepare(itemSearchSql(w.sql)).all(...w.params) as Rows).sort((a, b) => Number(a.rowid) - Number(b.rowid))
 }
 const plan = (where: string, lookup: boolean): string[] => {
   const w = compile(where, lookup)
