@@ -1,6 +1,6 @@
 // Who may call the backend from a web page (CORS), and the headers that guard the app's page.
 import fastifyCors from '@fastify/cors'
-import type { FastifyHelmetOptions } from '@fastify/helmet'
+import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
 import type { ServerConfig } from './config.ts'
 
@@ -69,6 +69,24 @@ export function helmetOptions(config: ServerConfig): FastifyHelmetOptions {
         frameAncestors: ["'none'"],
       },
     },
-    frameguard: { action: 'deny' },
+    xFrameOptions: { action: 'deny' },
   }
+}
+
+// Headers that mean something only for a document; a script, style sheet or picture goes
+// without them (about 700 bytes less on each of the first screen's dozen files).
+const DOCUMENT_ONLY: FastifyHelmetOptions = {
+  contentSecurityPolicy: false, crossOriginOpenerPolicy: false, originAgentCluster: false, referrerPolicy: false,
+  strictTransportSecurity: false, xDnsPrefetchControl: false, xDownloadOptions: false, xFrameOptions: false,
+  xPermittedCrossDomainPolicies: false, xXssProtection: false,
+}
+
+/** The security headers of `options` on HTML pages; on their other files only nosniff and CORP. */
+export async function registerPageHeaders(scope: FastifyInstance, options: FastifyHelmetOptions): Promise<void> {
+  await scope.register(fastifyHelmet, { ...options, global: false })
+  scope.addHook('onSend', async (_req, reply, payload) => {
+    const html = String(reply.getHeader('content-type') ?? '').startsWith('text/html')
+    await reply.helmet(html ? undefined : DOCUMENT_ONLY)
+    return payload
+  })
 }

@@ -4,7 +4,7 @@
 // once when the server starts (`precompress`), else compressed on the fly. Hashed build assets
 // never change under their name and are cached for a year; everything else is revalidated.
 import fastifyCompress from '@fastify/compress'
-import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet'
+import type { FastifyHelmetOptions } from '@fastify/helmet'
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
@@ -12,6 +12,7 @@ import { readdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/prom
 import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
+import { registerPageHeaders } from './security.ts'
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.webmanifest', '.txt', '.xml', '.wasm'])
 /** Below this size compression saves less than it costs. */
@@ -128,9 +129,12 @@ export async function registerStatic(app: FastifyInstance, opts: StaticOptions):
   }
   // Compression is registered in these scopes only: the backend's answers keep their bytes.
   const compression = { encodings: ['br', 'gzip'] as ('br' | 'gzip')[], threshold: MIN_SIZE }
-  await app.register(async (scope) => {
-    await scope.register(fastifyHelmet, opts.helmet)
+  const headers = async (scope: FastifyInstance) => {
+    await registerPageHeaders(scope, opts.helmet)
     varyOnEncoding(scope)
+  }
+  await app.register(async (scope) => {
+    await headers(scope)
     await scope.register(fastifyCompress, compression)
     const termsDir = dirname(resolve(opts.termsFile))
     await scope.register(fastifyStatic, { root: termsDir, serve: false, cacheControl: false, setHeaders: setHeaders(termsDir) })
@@ -138,8 +142,7 @@ export async function registerStatic(app: FastifyInstance, opts: StaticOptions):
   })
   if (!served) return
   await app.register(async (scope) => {
-    await scope.register(fastifyHelmet, opts.helmet)
-    varyOnEncoding(scope)
+    await headers(scope)
     // With compressed copies in place, what has none is too small to gain from compression.
     if (!precompressed) await scope.register(fastifyCompress, compression)
     await scope.register(fastifyStatic, {

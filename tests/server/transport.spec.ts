@@ -43,6 +43,7 @@ describe('security headers of the page', () => {
   beforeAll(async () => {
     const dist = mkdtempSync(join(tmpdir(), 'kithery-page-'))
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(join(dist, 'app.js'), 'export {}')
     s = await startServer({
       staticDir: dist,
       config: {
@@ -68,6 +69,16 @@ describe('security headers of the page', () => {
     expect(csp['object-src']).toEqual(["'none'"])
     // Scripts only from the page's origin and the maps library; never inline or evaluated.
     expect(csp['script-src']).toEqual(["'self'", 'https://maps.example.com'])
+  })
+
+  test('the page\'s other files carry only the headers that matter for them', async () => {
+    const res = await fetch(s.url + '/app.js')
+    expect(res.status).toBe(200)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('cross-origin-resource-policy')).toBe('same-origin')
+    for (const name of ['content-security-policy', 'x-frame-options', 'strict-transport-security', 'referrer-policy']) {
+      expect(res.headers.get(name), name).toBeNull()
+    }
   })
 
   test("connect-src follows the app's addresses; one that is no address is left out", async () => {
