@@ -10,6 +10,8 @@ const app = await buildServer({ db: config.db, dev: config.dev, staticDir: confi
 try {
   const address = await app.listen({ port: config.port, host: config.host })
   app.log.info(`Kithery stand-in listening on ${address}${config.dev ? ' (outbox at /dev/mail, /dev/push)' : ''}`)
+  // A parent process (the benchmarks) that started this one with PORT=0 learns the port here.
+  process.send?.({ listening: address })
 } catch (err) {
   app.log.error(err)
   process.exit(1)
