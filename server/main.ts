@@ -2,8 +2,9 @@ import { existsSync } from 'node:fs'
 import { buildServer } from './app.ts'
 import { readConfig } from './config.ts'
 
-// The documented settings file; variables already in the environment win.
-if (existsSync('.env')) process.loadEnvFile('.env')
+// The documented settings files, as the build reads them: variables already in the environment
+// win, then .env.local, then .env (the page's security policy follows the app's addresses).
+for (const file of ['.env.local', '.env']) if (existsSync(file)) process.loadEnvFile(file)
 const config = readConfig()
 const app = await buildServer({ db: config.db, dev: config.dev, staticDir: config.staticDir, logger: true, precompress: true })
 
