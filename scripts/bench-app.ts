@@ -1,81 +1,121 @@
-// Measures what the first screen costs: every script and style sheet Chromium fetches until the
-// sign-in screen is shown, gzipped, and the size of each screen's own chunk loaded on demand.
-// Run after `vite build` (npm run bench:app builds first).
-import { spawn, execSync } from 'node:child_process'
-import { readdirSync, readFileSync, statSync } from 'node:fs'
+// What the first screen (sign-in) costs as Chromium meets it from the stand-in: the bytes sent
+// until the sign-in fields are shown and how long that takes, on a cold cache and again with
+// the cache of a first visit, on loopback and on a phone-like link; then the screens loaded on
+// demand. Builds the app into a folder of its own (dist/ is left alone; --no-build reuses it).
+//   npm run bench:app [-- --trials 5 --no-build]
+import { execSync } from 'node:child_process'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { createServer } from 'node:net'
-import { chromium } from '@playwright/test'
+import { chromium, type BrowserContext } from '@playwright/test'
 import { chromiumPath } from './chromium.ts'
+import { arg, machine, startServerProcess } from './bench-support.ts'
 
-const gz = (b: Buffer) => gzipSync(b, { level: 9 }).length
-const kb = (n: number) => (n / 1024).toFixed(1)
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer()
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port
-      s.close(() => resolve(port))
-    })
-  })
+const TRIALS = arg('trials', 5)
+const outDir = join(tmpdir(), 'kithery-bench-app')
+if (!process.argv.includes('--no-build') || !existsSync(outDir)) {
+  execSync(`npx vite build --outDir ${outDir} --emptyOutDir`, { stdio: ['ignore', 'ignore', 'inherit'] })
 }
 
-async function waitFor(url: string, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    try { if ((await fetch(url)).ok) return } catch { /* not up yet */ }
-    await new Promise((r) => setTimeout(r, 200))
+const kb = (n: number): string => (n / 1024).toFixed(1)
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+/** A phone on a good mobile link: 40 ms round trip, 9 Mbit/s down, 3 Mbit/s up. */
+const PHONE_LINK = { offline: false, latency: 40, downloadThroughput: (9e6 / 8), uploadThroughput: (3e6 / 8) }
+
+interface Visit { requests: number; sent: number; decoded: number; byType: Map<string, { n: number; sent: number }>; shownMs: number }
+
+// Records when the e-mail field of the sign-in screen is first laid out, in ms since navigation.
+const WATCH_FIELDS = `(() => {
+  const look = () => {
+    const f = document.querySelector('ion-input input[placeholder="Enter Email Address"]')
+    if (f && f.getClientRects().length) window.__signInShownAt = performance.now()
+    else requestAnimationFrame(look)
   }
-  throw new Error(`server did not answer at ${url}`)
-}
+  requestAnimationFrame(look)
+})()`
 
-execSync('npx vite build', { stdio: 'inherit' })
-const port = await freePort()
-const server = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KITHERY_DB: ':memory:' },
-  stdio: 'ignore',
-})
-try {
-  const base = `http://127.0.0.1:${port}`
-  await waitFor(`${base}/`)
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] })
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-  const fetched: { url: string; type: string; raw: number; gzip: number }[] = []
-  page.on('response', async (res) => {
-    const type = res.request().resourceType()
-    if (type !== 'script' && type !== 'stylesheet') return
-    try {
-      const body = await res.body()
-      fetched.push({ url: new URL(res.url()).pathname, type, raw: body.length, gzip: gz(body) })
-    } catch { /* redirected or aborted */ }
+async function visit(context: BrowserContext, base: string, link: typeof PHONE_LINK | null): Promise<Visit> {
+  const page = await context.newPage()
+  if (link) {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', link)
+  }
+  await page.addInitScript(WATCH_FIELDS)
+  const done: Promise<void>[] = []
+  const v: Visit = { requests: 0, sent: 0, decoded: 0, byType: new Map(), shownMs: 0 }
+  page.on('requestfinished', (req) => {
+    done.push((async () => {
+      const sizes = await req.sizes()
+      const res = await req.response()
+      const body = res ? (await res.body().catch(() => Buffer.alloc(0))).length : 0
+      const sent = sizes.responseBodySize + sizes.responseHeadersSize
+      const type = req.resourceType()
+      v.requests++
+      v.sent += sent
+      v.decoded += body
+      const t = v.byType.get(type) ?? { n: 0, sent: 0 }
+      v.byType.set(type, { n: t.n + 1, sent: t.sent + sent })
+    })())
   })
-  const t0 = Date.now()
   await page.goto(`${base}/`)
-  await page.waitForURL(/#\/Login/)
-  await page.waitForLoadState('networkidle')
-  const shownMs = Date.now() - t0
-  await browser.close()
-
-  const js = fetched.filter((f) => f.type === 'script')
-  const css = fetched.filter((f) => f.type === 'stylesheet')
-  const sum = (xs: typeof fetched, k: 'raw' | 'gzip') => xs.reduce((a, f) => a + f[k], 0)
-  console.log('\n## First screen (sign-in), as fetched by Chromium\n')
-  console.log('| | files | raw KB | gzip KB |\n|---|---|---|---|')
-  console.log(`| JavaScript | ${js.length} | ${kb(sum(js, 'raw'))} | ${kb(sum(js, 'gzip'))} |`)
-  console.log(`| CSS | ${css.length} | ${kb(sum(css, 'raw'))} | ${kb(sum(css, 'gzip'))} |`)
-  console.log(`| total | ${fetched.length} | ${kb(sum(fetched, 'raw'))} | **${kb(sum(fetched, 'gzip'))}** |`)
-  console.log(`\nShown after ${shownMs} ms (local server, cold browser cache).`)
-
-  const firstLoaded = new Set(fetched.map((f) => f.url.split('/').pop()))
-  const chunks = readdirSync('dist/assets')
-    .filter((f) => /Template-.*\.js$/.test(f) && !firstLoaded.has(f))
-    .map((f) => ({ f, gzip: gz(readFileSync(`dist/assets/${f}`)), raw: statSync(`dist/assets/${f}`).size }))
-    .sort((a, b) => b.gzip - a.gzip)
-  console.log('\n## Screens and dialogs loaded on demand (largest first)\n')
-  console.log('| chunk | gzip KB |\n|---|---|')
-  for (const c of chunks.slice(0, 12)) console.log(`| ${c.f.replace(/-[\w-]+\.js$/, '')} | ${kb(c.gzip)} |`)
-  console.log(`\n${chunks.length} on-demand screen/dialog chunks in all.`)
-} finally {
-  server.kill()
+  await page.waitForFunction(() => (window as unknown as { __signInShownAt?: number }).__signInShownAt !== undefined, null, { timeout: 60_000 })
+  v.shownMs = await page.evaluate(() => (window as unknown as { __signInShownAt: number }).__signInShownAt)
+  // What was asked for until then (later requests are not the first screen's).
+  await Promise.all(done)
+  await page.close()
+  return v
 }
+
+const server = await startServerProcess({ KITHERY_DB: ':memory:', KITHERY_STATIC_DIR: outDir })
+const rows: string[] = []
+let firstVisit: Visit | undefined
+try {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] })
+  for (const [label, link] of [['loopback', null], ['phone link (40 ms, 9 Mbit/s)', PHONE_LINK]] as const) {
+    const cold: Visit[] = []
+    const warm: Visit[] = []
+    for (let k = 0; k < TRIALS; k++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+      cold.push(await visit(context, server.base, link))
+      warm.push(await visit(context, server.base, link))
+      await context.close()
+    }
+    firstVisit ??= cold[0]
+    for (const [kind, vs] of [['first visit', cold], ['next visit', warm]] as const) {
+      const v = vs[0]
+      rows.push(`| ${label} | ${kind} | ${v.requests} | **${kb(v.sent)}** | ${kb(v.decoded)} | ${Math.round(median(vs.map((x) => x.shownMs)))} |`)
+    }
+  }
+  await browser.close()
+} finally {
+  server.stop()
+}
+
+console.log(`\n## First screen (sign-in), Chromium at phone size, ${machine()}\n`)
+console.log(`Files the page used until the sign-in fields were shown; KB sent: what came over the wire for them (bodies as`
+  + ' sent, compressed, and headers; a next visit takes most from its cache); time: median of'
+  + ` ${TRIALS} visits, from the start of navigation to the first frame that lays out the e-mail field.\n`)
+console.log('| link | visit | files | KB sent | KB decoded | fields shown (ms) |\n|---|---|---|---|---|---|')
+for (const r of rows) console.log(r)
+
+console.log('\nFirst visit by kind:\n\n| kind | files | KB sent |\n|---|---|---|')
+for (const [type, t] of [...firstVisit!.byType.entries()].sort((a, b) => b[1].sent - a[1].sent)) {
+  console.log(`| ${type} | ${t.n} | ${kb(t.sent)} |`)
+}
+
+const assets = join(outDir, 'assets')
+const chunks = readdirSync(assets)
+  .filter((f) => /Template-.*\.js$/.test(f))
+  .map((f) => {
+    const path = join(assets, f)
+    const br = existsSync(`${path}.br`) ? statSync(`${path}.br`).size : NaN
+    return { f, br, gzip: gzipSync(readFileSync(path), { level: 9 }).length }
+  })
+  .sort((a, b) => b.gzip - a.gzip)
+console.log('\n## Screens and dialogs loaded on demand (largest first)\n')
+console.log('| chunk | brotli KB | gzip KB |\n|---|---|---|')
+for (const c of chunks.slice(0, 8)) console.log(`| ${c.f.replace(/-[\w-]+\.js$/, '')} | ${kb(c.br)} | ${kb(c.gzip)} |`)
+console.log(`\n${chunks.length} screen and dialog chunks in all.`)

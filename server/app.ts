@@ -2,12 +2,12 @@
 // and the built app, all on one port.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyAccepts from '@fastify/accepts'
-import { createServer } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import { openStore, type Store } from './data/index.ts'
 import { findOperation, runOperation } from './ops/index.ts'
 import { decodePath } from './wire/decode.ts'
 import { checkFields } from './wire/values.ts'
+import { answerBody } from './wire/answer.ts'
 import { registerOutside } from './outside/index.ts'
 import { registerStatic } from './static.ts'
 import { readConfig, type RateLimits, type ServerConfig } from './config.ts'
@@ -15,6 +15,8 @@ import { registerLimits } from './limits.ts'
 import { HttpError } from './errors.ts'
 import { OUTBOX_PAGE_POLICY, outboxPage, type OutboxMail } from './outboxPage.ts'
 import { tooLarge } from './ops/pictures.ts'
+import { helmetOptions, registerCors } from './security.ts'
+import { limitConnectionsPerHost } from './sockets.ts'
 
 export interface BuildOptions {
   /** SQLite file, or ":memory:"; KITHERY_DB (else data/kithery.db) when not given. */
@@ -23,11 +25,15 @@ export interface BuildOptions {
   dev?: boolean
   /** Folder of the built app; dist/ when not given. */
   staticDir?: string
+  /** Writes compressed copies of the built app's text files before serving (see static.ts). */
+  precompress?: boolean
   logger?: boolean
   /** The clock for every stamp (tests). */
   clock?: () => Date
   /** Request limits in place of the settings' (tests). */
   limits?: Partial<RateLimits>
+  /** Settings over those read from the environment (tests). */
+  config?: Partial<ServerConfig>
 }
 
 declare module 'fastify' {
@@ -47,7 +53,7 @@ export function redactUrl(url: string): string {
 }
 
 function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyReply {
-  return reply.code(status).type(JSON_TYPE).send(JSON.stringify(value ?? null))
+  return reply.code(status).type(JSON_TYPE).send(answerBody(value))
 }
 
 function missingKeys(keys: readonly string[], params: Record<string, string>): string[] {
@@ -58,6 +64,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const env = readConfig()
   const config: ServerConfig = {
     ...env,
+    ...opts.config,
     db: opts.db ?? env.db,
     dev: opts.dev ?? env.dev,
     limits: { ...env.limits, ...opts.limits },
@@ -69,8 +76,18 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     logger: opts.logger
       ? { serializers: { req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url) }) } }
       : false,
-    // Request paths carry whole clauses and friend lists: allow long lines and segments.
-    serverFactory: (handler) => createServer({ maxHeaderSize: 1024 * 1024 }, handler),
+    http: {
+      // Request paths carry whole clauses and friend lists: allow long lines and segments.
+      maxHeaderSize: 1024 * 1024,
+      // A client that connects and sends nothing, or its headers a byte at a time, is cut off
+      // (408) once the headers time is up; checked often enough to keep to it.
+      headersTimeout: config.headersTimeout,
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, config.headersTimeout / 4)),
+    },
+    requestTimeout: config.requestTimeout,
+    keepAliveTimeout: config.keepAliveTimeout,
+    // A connection that neither sends nor takes a byte (a reader that stopped reading) is closed.
+    connectionTimeout: config.requestTimeout,
     routerOptions: { maxParamLength: 1024 * 1024 },
     bodyLimit: config.imageLimit,
     // Errors the router raises before any route runs (a malformed percent escape in the path).
@@ -82,6 +99,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     },
   })
 
+  limitConnectionsPerHost(app.server, config.maxConnectionsPerHost)
+
   const store = openStore(config.db, { clock: opts.clock })
   app.decorate('store', store)
   app.addHook('onClose', async () => store.close())
@@ -92,12 +111,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: config.imageLimit }, raw)
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: config.imageLimit }, raw)
 
-  app.addHook('onSend', async (req, reply, payload) => {
-    reply.header('Cache-Control', 'no-store')
-    // The app may run on another origin (a phone's web view, the dev server); nothing here uses cookies.
-    if (req.url.startsWith(API) || req.url.startsWith('/outside/')) reply.header('Access-Control-Allow-Origin', '*')
+  app.addHook('onSend', async (_req, reply, payload) => {
+    // Files set their own (see static.ts); answers and errors are never stored.
+    if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store')
     return payload
   })
+
+  // The app may run on another origin (the phone app's web view); nothing here uses cookies.
+  await registerCors(app, config, API)
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode ?? 500
@@ -113,13 +134,6 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const limited = await registerLimits(app, config.limits)
 
   app.setNotFoundHandler((_req, reply) => sendJson(reply, 404, { error: 'Not found' }))
-
-  // Preflight for the picture upload when the app runs on another origin.
-  app.options(`${API}*`, (_req, reply) => reply.code(204)
-    .header('Access-Control-Allow-Methods', 'GET, PUT')
-    .header('Access-Control-Allow-Headers', 'Content-Type')
-    .header('Access-Control-Max-Age', '600')
-    .send())
 
   app.route({
     method: ['GET', 'PUT'],
@@ -158,6 +172,6 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   }
 
   registerOutside(app)
-  registerStatic(app, staticDir, termsFile)
+  await registerStatic(app, { root: staticDir, termsFile, precompress: opts.precompress ?? false, helmet: helmetOptions(config) })
   return app
 }

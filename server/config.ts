@@ -32,12 +32,26 @@ export interface ServerConfig {
   limits: RateLimits
   /** Most picture bytes one member may keep, their own and their items' together. */
   imageTotal: number
+  /** Web origins, besides the phone app's own, whose pages may call the backend. */
+  corsOrigins: string[]
+  /** The addresses the built app reaches (its settings), which its page may connect to. */
+  appUrls: { backend: string; maps: string; nonprofit: string; productFeed: string }
+  /** Milliseconds a client has to send a request's headers, and its whole request. */
+  headersTimeout: number
+  requestTimeout: number
+  /** Milliseconds an idle kept-alive connection stays open. */
+  keepAliveTimeout: number
+  /** Open connections one client address may hold; 0 for no limit. */
+  maxConnectionsPerHost: number
 }
 
 function num(v: string | undefined, fallback: number): number {
   const n = Number(v)
   return v !== undefined && v !== '' && Number.isFinite(n) ? n : fallback
 }
+
+const list = (v: string | undefined): string[] => (v ?? '').split(',').map((x) => x.trim()).filter(Boolean)
+const seconds = (v: string | undefined, fallback: number): number => Math.round(num(v, fallback) * 1000)
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
@@ -60,5 +74,16 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         .filter((a): a is string => !!a).map((a) => a.trim().toLowerCase()),
     },
     imageTotal: num(env.KITHERY_IMAGE_TOTAL, 50 * 1024 * 1024),
+    corsOrigins: list(env.KITHERY_CORS_ORIGINS),
+    appUrls: {
+      backend: env.KITHERY_APP_BACKEND_URL ?? '',
+      maps: env.KITHERY_APP_MAPS_URL ?? '',
+      nonprofit: env.KITHERY_APP_NONPROFIT_URL ?? '',
+      productFeed: env.KITHERY_APP_PRODUCT_FEED_URL ?? '',
+    },
+    headersTimeout: seconds(env.KITHERY_HEADERS_TIMEOUT, 10),
+    requestTimeout: seconds(env.KITHERY_REQUEST_TIMEOUT, 60),
+    keepAliveTimeout: seconds(env.KITHERY_KEEP_ALIVE_TIMEOUT, 10),
+    maxConnectionsPerHost: num(env.KITHERY_MAX_CONNECTIONS_PER_HOST, 256),
   }
 }

@@ -1,6 +1,8 @@
 // The column texts a client may write in each operation's where clause, mapped to the SQL
 // column of that operation's query. Anything not listed is refused by the clause compiler.
 
+import type { Lookup } from '../where/index.ts'
+
 type Aliases = Record<string, string>
 
 function cols(prefix: string, sqlAlias: string, names: string[]): Aliases {
@@ -38,3 +40,15 @@ export const WHERE_ALIASES = {
 } satisfies Record<string, Aliases>
 
 export type WhereOp = keyof typeof WHERE_ALIASES
+
+/**
+ * Equalities on the owner's profile in an item search are answered from the profiles' own
+ * indexes (zip; city and state; street or building with city and state) and then matched on the
+ * items' owner index, so that "near me OR my friends' items" never reads the whole items table.
+ */
+export const WHERE_LOOKUPS: Partial<Record<WhereOp, Lookup>> = {
+  queryItem: {
+    columns: PROFILE_COLS.map((n) => `up.${n}`),
+    wrap: (conditions) => `i.Owner IN (SELECT up.User_id FROM profiles up WHERE ${conditions})`,
+  },
+}

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { compileWhere } from '../where/index.ts'
-import { WHERE_ALIASES, type WhereOp } from './aliases.ts'
+import { WHERE_ALIASES, WHERE_LOOKUPS, type WhereOp } from './aliases.ts'
 import { newId, stamp } from '../util.ts'
 
 export type Row = Record<string, unknown>
@@ -9,6 +9,7 @@ export type Param = string | number | null
 /** What every domain's data functions share: the connection, a statement cache and the clock. */
 export class DataContext {
   private cache = new Map<string, Database.Statement>()
+  private rawCache = new Map<string, Database.Statement>()
 
   constructor(readonly db: Database.Database, readonly clock: () => Date) {}
 
@@ -30,6 +31,17 @@ export class DataContext {
     return this.prep(sql).all(...params) as Row[]
   }
 
+  /** Rows as arrays of their column values: much cheaper to make than objects for long answers. */
+  arrays(sql: string, ...params: Param[]): unknown[][] {
+    let st = this.rawCache.get(sql)
+    if (!st) {
+      st = this.db.prepare(sql).raw(true)
+      this.rawCache.set(sql, st)
+      if (this.rawCache.size > 100) this.rawCache.delete(this.rawCache.keys().next().value as string)
+    }
+    return st.all(...params) as unknown[][]
+  }
+
   get(sql: string, ...params: Param[]): Row | undefined {
     return this.prep(sql).get(...params) as Row | undefined
   }
@@ -49,6 +61,6 @@ export class DataContext {
 
   /** Compiles a client's where clause against the operation's alias table. */
   where(op: WhereOp, text: string): { sql: string; params: (string | null)[] } {
-    return compileWhere(text, WHERE_ALIASES[op])
+    return compileWhere(text, WHERE_ALIASES[op], WHERE_LOOKUPS[op])
   }
 }

@@ -15,6 +15,27 @@ export interface ItemChange { Name: string; Description: string; Cat: string; Sh
 
 export interface ItemRecord { _id: string; Owner: string; Blast_Id: string; Share: string; Name: string }
 
+/**
+ * The item search around a compiled where clause over `i` and `up`, one array per row: the
+ * item's rowid (the order), then the fields of `itemRow`. `Image` is filled in after.
+ */
+export function itemSearchSql(whereSql: string): string {
+  return `SELECT i.rowid, i._id, i.Name, i.Description, i.Cat, i.Share, i.Owner,
+    up.Street, up.Address, up.Zip, i.Blast_Id,
+    COALESCE(i.Lat, up.Lat) AS Lat, COALESCE(i.Lng, up.Lng) AS Lng
+    FROM items i
+    LEFT JOIN profiles up ON up.User_id = i.Owner
+    WHERE i._deletedAt IS NULL AND (${whereSql})`
+}
+
+/** A search row in the answer's field order, with its position or its owner's home. */
+function itemRow(r: unknown[]): Row {
+  return {
+    _id: r[1], Name: r[2], Description: r[3], Image: null, Cat: r[4], Share: r[5], Owner: r[6],
+    Street: r[7], Address: r[8], Zip: r[9], Blast_Id: r[10], Lat: r[11], Lng: r[12],
+  }
+}
+
 export function itemsData(c: DataContext) {
   return {
     create(it: NewItem): string {
@@ -52,17 +73,27 @@ export function itemsData(c: DataContext) {
       return n
     },
 
-    /** Rows with the item's position, or the owner's home when the item has none. */
+    /**
+     * Rows with the item's position, or the owner's home when the item has none. `Image` is the
+     * stored picture as the bytes of its text (see server/wire/answer.ts), or null.
+     */
     query(where: string): Row[] {
       const w = c.where('queryItem', where)
-      return c.all(`SELECT i._id, i.Name, i.Description, im.Data AS Image, i.Cat, i.Share, i.Owner,
-        up.Street, up.Address, up.Zip, i.Blast_Id,
-        COALESCE(i.Lat, up.Lat) AS Lat, COALESCE(i.Lng, up.Lng) AS Lng
-        FROM items i
-        LEFT JOIN profiles up ON up.User_id = i.Owner
-        LEFT JOIN images im ON im.Ext_id = i._id
-        WHERE i._deletedAt IS NULL AND (${w.sql})
-        ORDER BY i.rowid DESC`, ...w.params)
+      // Newest first. The rows come as arrays and are ordered here, not by SQLite: making
+      // objects of them and sorting them in SQLite cost more than the search itself.
+      const rows = c.arrays(itemSearchSql(w.sql), ...w.params)
+        .sort((a, b) => (b[0] as number) - (a[0] as number))
+        .map(itemRow)
+      // The pictures are read after the rows are chosen, so that no sort ever carries them, and
+      // as bytes, so that they are never turned into JavaScript text.
+      if (rows.length) {
+        const byId = new Map(rows.map((r) => [r._id as string, r]))
+        for (const p of c.all(`SELECT Ext_id, CAST(Data AS BLOB) AS Data FROM images
+          WHERE Ext_id IN (SELECT value FROM json_each(?))`, JSON.stringify([...byId.keys()]))) {
+          byId.get(p.Ext_id as string)!.Image = p.Data
+        }
+      }
+      return rows
     },
 
     /** The shared items of the group's other members. */

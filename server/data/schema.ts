@@ -230,6 +230,13 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX code_mails_user ON code_mails(User_id, Kind, SentAt);
   `,
+  // Broadcast audiences (and the newest members of a city) compare places without regard to
+  // case; an index serves such a comparison only when it has the same collation.
+  `
+  CREATE INDEX profiles_city_nocase ON profiles(City COLLATE NOCASE, State COLLATE NOCASE);
+  CREATE INDEX profiles_street_nocase ON profiles(Street COLLATE NOCASE, City COLLATE NOCASE, State COLLATE NOCASE);
+  CREATE INDEX profiles_address_nocase ON profiles(Address COLLATE NOCASE, City COLLATE NOCASE, State COLLATE NOCASE);
+  `,
 ]
 
 export function migrate(db: Database.Database): void {

@@ -136,10 +136,25 @@ function likePattern(value: string): string {
   return value.replace(/[\\_]/g, (m) => '\\' + m)
 }
 
+/** A parsed clause: OR and AND lists, and single comparisons already turned into SQL. */
+type Cond =
+  | { kind: 'any'; parts: Cond[] }
+  | { kind: 'all'; parts: Cond[] }
+  | {
+    kind: 'test'
+    /** The column's SQL expression, from the alias table. */
+    column: string
+    /** True for "column = 'text'", the form a lookup can take over. */
+    equality: boolean
+    sql: string
+    values: (string | null)[]
+  }
+type Test = Extract<Cond, { kind: 'test' }>
+
 class Parser {
   private pos = 0
   private conditions = 0
-  readonly params: (string | null)[] = []
+  private values = 0
 
   constructor(private readonly tokens: Token[], private readonly columns: Map<string, string>) {}
 
@@ -161,45 +176,51 @@ class Parser {
     throw new WhereError(`expected ${expected} at ${t.at}, found ${describe(t)}`)
   }
 
-  private bind(value: string | null): string {
-    if (this.params.length >= WHERE_LIMITS.maxParams) throw new WhereError('too many values in the where clause')
-    this.params.push(value)
-    return '?'
+  private count(n = 1): void {
+    this.values += n
+    if (this.values > WHERE_LIMITS.maxParams) throw new WhereError('too many values in the where clause')
   }
 
   private text(): string {
     const t = this.peek()
     if (t.kind !== 'text') this.fail('a quoted value')
     this.pos++
+    this.count()
     return t.value
   }
 
-  clause(): string {
-    const sql = this.or(0)
+  clause(): Cond {
+    const cond = this.or(0)
     const t = this.peek()
     if (t.kind !== 'end') throw new WhereError(`unexpected ${describe(t)} at ${t.at}`)
-    return sql
+    return cond
   }
 
-  private or(depth: number): string {
-    const parts = [this.and(depth)]
+  // Nested lists of the same kind are merged: AND and OR are associative, and a parenthesised
+  // AND inside an AND says nothing more than its parts.
+  private or(depth: number): Cond {
+    const parts: Cond[] = []
+    const add = (c: Cond): void => { if (c.kind === 'any') parts.push(...c.parts); else parts.push(c) }
+    add(this.and(depth))
     while (this.isKw('OR')) {
       this.pos++
-      parts.push(this.and(depth))
+      add(this.and(depth))
     }
-    return parts.join(' OR ')
+    return parts.length === 1 ? parts[0] : { kind: 'any', parts }
   }
 
-  private and(depth: number): string {
-    const parts = [this.atom(depth)]
+  private and(depth: number): Cond {
+    const parts: Cond[] = []
+    const add = (c: Cond): void => { if (c.kind === 'all') parts.push(...c.parts); else parts.push(c) }
+    add(this.atom(depth))
     while (this.isKw('AND')) {
       this.pos++
-      parts.push(this.atom(depth))
+      add(this.atom(depth))
     }
-    return parts.join(' AND ')
+    return parts.length === 1 ? parts[0] : { kind: 'all', parts }
   }
 
-  private atom(depth: number): string {
+  private atom(depth: number): Cond {
     if (this.isSym('(')) {
       const open = this.next()
       if (depth + 1 > WHERE_LIMITS.maxDepth) throw new WhereError(`parentheses nested too deeply at ${open.at}`)
@@ -209,55 +230,58 @@ class Parser {
         throw new WhereError(`unclosed '(' at ${open.at}: found ${describe(t)} at ${t.at}`)
       }
       this.pos++
-      return `(${inner})`
+      return inner
     }
     return this.predicate()
   }
 
-  private predicate(): string {
+  private predicate(): Test {
     const t = this.peek()
     if (t.kind !== 'col') this.fail('a column')
     this.pos++
     if (this.isSym('(')) throw new WhereError(`function call '${shown(t.text)}' refused at ${t.at}`)
-    const expr = this.columns.get(t.text.toLowerCase())
-    if (expr === undefined) throw new WhereError(`unknown column '${shown(t.text)}'`)
+    const column = this.columns.get(t.text.toLowerCase())
+    if (column === undefined) throw new WhereError(`unknown column '${shown(t.text)}'`)
     if (++this.conditions > WHERE_LIMITS.maxConditions) throw new WhereError('too many conditions in the where clause')
+    const test = (sql: string, values: (string | null)[], equality = false): Test =>
+      ({ kind: 'test', column, equality, sql, values })
 
     const op = this.next()
     if (op.kind === 'sym' && op.sym === '=') {
       if (this.isKw('NULL')) {
         this.pos++
+        this.count()
         // Compared with a bound null, which no row equals.
-        return `${expr} = ${this.bind(null)}`
+        return test(`${column} = ?`, [null])
       }
-      return `${expr} = ${this.bind(this.text())}`
+      return test(`${column} = ?`, [this.text()], true)
     }
-    if (op.kind === 'sym' && op.sym === '<>') return `${expr} <> ${this.bind(this.text())}`
+    if (op.kind === 'sym' && op.sym === '<>') return test(`${column} <> ?`, [this.text()])
     if (op.kind === 'kw' && op.word === 'LIKE') {
       const pattern = this.text()
       if (pattern.length > WHERE_LIMITS.maxPatternLength) {
         throw new WhereError(`LIKE pattern too long (at most ${WHERE_LIMITS.maxPatternLength} characters)`)
       }
-      return `${expr} LIKE ${this.bind(likePattern(pattern))} ESCAPE '\\'`
+      return test(`${column} LIKE ? ESCAPE '\\'`, [likePattern(pattern)])
     }
     if (op.kind === 'kw' && op.word === 'IN') {
       if (!this.isSym('(')) this.fail("'(' after IN")
       this.pos++
-      const marks = [this.bind(this.text())]
+      const values = [this.text()]
       while (this.isSym(',')) {
         this.pos++
-        marks.push(this.bind(this.text()))
+        values.push(this.text())
       }
       if (!this.isSym(')')) this.fail("',' or ')' in the IN list")
       this.pos++
-      return `${expr} IN (${marks.join(', ')})`
+      return test(`${column} IN (${values.map(() => '?').join(', ')})`, values)
     }
     if (op.kind === 'kw' && op.word === 'IS') {
       const not = this.isKw('NOT')
       if (not) this.pos++
       if (!this.isKw('NULL')) this.fail(not ? "NULL after 'IS NOT'" : "NULL or NOT NULL after 'IS'")
       this.pos++
-      return `${expr} IS ${not ? 'NOT ' : ''}NULL`
+      return test(`${column} IS ${not ? 'NOT ' : ''}NULL`, [])
     }
     this.pos--
     return this.fail(`a comparison after '${shown(t.text)}'`)
@@ -265,16 +289,63 @@ class Parser {
 }
 
 /**
+ * Equalities on a joined table, answered by a lookup on that table's own indexes instead of
+ * through the join: `i.Owner IN (SELECT up.User_id FROM profiles up WHERE up.Zip = ?)` in place
+ * of `up.Zip = ?`. Both sides of an OR then test a column of the main table, so SQLite can take
+ * an index for each side instead of reading every row.
+ */
+export interface Lookup {
+  /** SQL expressions (as the alias table maps them) of the columns the lookup can test. */
+  columns: readonly string[]
+  /** The lookup around the ANDed equalities, e.g. `i.Owner IN (SELECT … WHERE ${conditions})`. */
+  wrap(conditions: string): string
+}
+
+// The lookup holds for the rows the join would give only when the join finds at most one row of
+// the looked-up table (a key), and only for equalities: with no joined row they are not true
+// either way, whereas "IS NULL" would be true through the join and false through the lookup.
+// The clause language has no NOT, so a false in place of an unknown never changes a result.
+function emitter(lookup: Lookup | undefined, out: (string | null)[]) {
+  const taken = (c: Cond): boolean =>
+    lookup !== undefined && c.kind === 'test' && c.equality && lookup.columns.includes(c.column)
+
+  const all = (parts: Cond[]): string => {
+    const looked = parts.filter(taken) as Test[]
+    const sql: string[] = []
+    for (const part of parts) {
+      if (!taken(part)) sql.push(nested(part))
+      else if (part === looked[0]) {
+        sql.push(lookup!.wrap(looked.map((t) => { out.push(...t.values); return t.sql }).join(' AND ')))
+      }
+    }
+    return sql.join(' AND ')
+  }
+
+  const emit = (cond: Cond): string => {
+    if (cond.kind === 'any') return cond.parts.map(nested).join(' OR ')
+    if (cond.kind === 'all') return all(cond.parts)
+    if (taken(cond)) return all([cond])
+    out.push(...cond.values)
+    return cond.sql
+  }
+
+  const nested = (cond: Cond): string => (cond.kind === 'test' && !taken(cond) ? emit(cond) : `(${emit(cond)})`)
+  return emit
+}
+
+/**
  * Compiles a where clause over the columns of `aliases`, which maps each column text the client
  * may write (`i.Owner`, `Blast_Id`; matched without regard to case) to the SQL expression to emit.
+ * With a `lookup`, every AND of equalities on the lookup's columns becomes one lookup.
  */
-export function compileWhere(text: string, aliases: Record<string, string>): CompiledWhere {
+export function compileWhere(text: string, aliases: Record<string, string>, lookup?: Lookup): CompiledWhere {
   if (typeof text !== 'string') throw new WhereError('missing where clause')
   if (text.length > WHERE_LIMITS.maxLength) throw new WhereError('where clause too long')
   if (text.trim() === '') throw new WhereError('empty where clause')
   const columns = new Map<string, string>()
   for (const [name, expr] of Object.entries(aliases)) columns.set(name.toLowerCase(), expr)
-  const parser = new Parser(tokenize(text), columns)
-  const sql = parser.clause()
-  return { sql: `(${sql})`, params: parser.params }
+  const cond = new Parser(tokenize(text), columns).clause()
+  const params: (string | null)[] = []
+  const sql = emitter(lookup, params)(cond)
+  return { sql: `(${sql})`, params }
 }

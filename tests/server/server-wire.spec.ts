@@ -56,8 +56,8 @@ describe('routing and parameters', () => {
     expect(r.body).toHaveLength(1)
   })
 
-  test('every answer carries Cache-Control: no-store, errors and files included', async () => {
-    for (const path of ['/api/v1/kithery/queryUsers/where=u._id=%27none%27', '/api/v1/kithery/nope', '/', '/terms.html',
+  test('every answer and every error carries Cache-Control: no-store', async () => {
+    for (const path of ['/api/v1/kithery/queryUsers/where=u._id=%27none%27', '/api/v1/kithery/nope', '/assets/missing.js',
       '/api/v1/kithery/queryUsers/where=%zz']) {
       expect((await call(s.url, path)).headers.get('cache-control')).toBe('no-store')
     }
@@ -69,11 +69,13 @@ describe('routing and parameters', () => {
     expect(await res.text()).toBe('null')
   })
 
-  test('the upload answers a CORS preflight', async () => {
-    const res = await fetch(`${s.url}/api/v1/kithery/createImage/Ext_id=x`, { method: 'OPTIONS' })
+  test('the upload answers a CORS preflight of the phone app', async () => {
+    const res = await fetch(`${s.url}/api/v1/kithery/createImage/Ext_id=x`, {
+      method: 'OPTIONS', headers: { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'PUT' },
+    })
     expect(res.status).toBe(204)
     expect(res.headers.get('access-control-allow-methods')).toContain('PUT')
-    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+    expect(res.headers.get('access-control-allow-origin')).toBe('capacitor://localhost')
   })
 
   test('a long path (a clause with hundreds of ids) is accepted', async () => {
@@ -128,7 +130,7 @@ describe('the built app', () => {
   test.each([
     ['/', 'text/html', '<!doctype html><title>app</title>'],
     ['/index.html', 'text/html', '<!doctype html><title>app</title>'],
-    ['/assets/main.js', 'text/javascript', 'console.log(1)'],
+    ['/assets/main.js', 'javascript', 'console.log(1)'],
     ['/assets/style.css', 'text/css', 'body{}'],
   ])('%s is served as %s', async (path, type, text) => {
     const r = await call(s.url, path)

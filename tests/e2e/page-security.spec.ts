@@ -1,0 +1,73 @@
+// The app's page carries its security headers, and the app runs under its content security
+// policy: sign-in, an alert, the side menu, every tab and row, a dialog, with no violation.
+import { expect, test, type Page } from '@playwright/test'
+
+const API = '/api/v1/kithery/'
+
+/** Every content-security-policy refusal the page meets, from the event and from the console. */
+function watchPolicy(page: Page): string[] {
+  const refused: string[] = []
+  page.on('console', (m) => { if (/Content Security Policy/i.test(m.text())) refused.push(m.text()) })
+  page.on('pageerror', (e) => { if (/Content Security Policy/i.test(e.message)) refused.push(e.message) })
+  return refused
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`Content Security Policy refused ${e.violatedDirective}: ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`)
+    })
+  })
+})
+
+test('the page is sent with its security headers', async ({ request }) => {
+  const res = await request.get('/')
+  const csp = res.headers()['content-security-policy'] ?? ''
+  expect(csp).toContain("default-src 'self'")
+  expect(csp).toContain("frame-ancestors 'none'")
+  expect(csp).toContain("object-src 'none'")
+  expect(csp).toMatch(/connect-src 'self'/)
+  expect(res.headers()['x-frame-options']).toBe('DENY')
+  expect(res.headers()['x-content-type-options']).toBe('nosniff')
+})
+
+test('the app runs under its content security policy', async ({ page, request }) => {
+  const refused = watchPolicy(page)
+  const username = `csp.${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`
+  const answer = await (await request.get(`${API}registerUser/Username=${username}/Password=pw-csp/FirstName=Cy/LastName=P`
+    + '/Address=1*_*Main*_*St/AptNum=/Street=Main*_*St/City=Springfield/State=IL/Zip=62701/Lng=-89.65/Lat=39.78/FormattedAddress=')).json()
+  await request.get(`${API}updateUsers/column=Validated/value=1/_id=${answer[0]._id}`)
+
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/Login$/)
+  const email = page.locator('ion-input input[placeholder="Enter Email Address"]')
+  const password = page.locator('ion-input input[placeholder="Enter password"]')
+  await email.fill(username)
+  await password.fill('not-the-password')
+  await page.getByRole('button', { name: 'Login' }).click()
+  const alert = page.locator('ion-alert')
+  await expect(alert).toContainText('Login Error')
+  await alert.getByRole('button').first().click()
+  await expect(alert).toHaveCount(0)
+
+  await password.fill('pw-csp')
+  await page.getByRole('button', { name: 'Login' }).click()
+  await expect(page).toHaveURL(/#\/Home$/)
+
+  for (const row of ['My Friends', 'Ask for Item', 'Lend/Give Item', 'My Groups', 'Find a Friend', 'My Profile', 'My Points', 'Inbox']) {
+    await page.locator('[aria-label="Menu"]').last().click()
+    const menu = page.locator('ion-menu.side-menu')
+    await expect(menu).toHaveClass(/show-menu/)
+    await menu.locator('ion-item', { hasText: new RegExp(`^${row.replace('/', '\\/')}$`) }).click()
+    await expect(menu).not.toHaveClass(/show-menu/)
+  }
+  for (const tab of ['Home', 'Profile', 'Inbox', 'Borrow']) await page.locator('.tab-button', { hasText: tab }).last().click()
+  await expect(page).toHaveURL(/#\/ItemList$/)
+  await page.locator('ion-button.search-button').click()
+  const dialog = page.locator('ion-modal')
+  await expect(dialog.locator('ion-button', { hasText: 'Save' })).toBeVisible()
+  await dialog.locator('ion-button', { hasText: 'Save' }).click()
+  await expect(dialog).toHaveCount(0)
+
+  expect(refused).toEqual([])
+})
