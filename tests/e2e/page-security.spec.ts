@@ -36,6 +36,8 @@ test('the app runs under its content security policy', async ({ page, request })
   const username = `csp.${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`
   const answer = await (await request.get(`${API}registerUser/Username=${username}/Password=pw-csp/FirstName=Cy/LastName=P`
     + '/Address=1*_*Main*_*St/AptNum=/Street=Main*_*St/City=Springfield/State=IL/Zip=62701/Lng=-89.65/Lat=39.78/FormattedAddress=')).json()
+  // The stand-in confirms an account only after a registration code mail to it.
+  await request.get(`${API}sendCode/type=registration/email=${username}/code=123456`)
   await request.get(`${API}updateUsers/column=Validated/value=1/_id=${answer[0]._id}`)
 
   await page.goto('/')
