@@ -32,13 +32,9 @@ export class GroupSearchController {
     void this.getGroups()
   }
 
-  setName(text: string): Promise<void> {
-    this.searchGroup.name = text
-    return this.getGroups()
-  }
-
-  setCity(text: string): Promise<void> {
-    this.searchGroup.city = text
+  /** A keystroke in the name or the city field, or its clear icon (""). */
+  setText(field: 'name' | 'city', text: string): Promise<void> {
+    this.searchGroup[field] = text
     return this.getGroups()
   }
 
