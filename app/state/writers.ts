@@ -15,8 +15,11 @@ export interface WriterOps {
   sendCode(type: 'registration' | 'reset' | string): void
   /** Stores `currMsg`, reloads its thread and empties the body. */
   sendMessage(): void
-  /** Makes the signed-in member a member of group `gid`, then opens `MyGroups`. */
-  addGroupMember(gid: string): void
+  /**
+   * Makes the signed-in member a member of group `gid`, then opens `MyGroups`. Resolves true once
+   * `MyGroups` opens, false when the call failed (callers that do not wait may ignore it).
+   */
+  addGroupMember(gid: string): Promise<boolean>
   /** Ends broadcast `req_id` for all its recipients, then opens `Inbox`. */
   deactBlastReq(req_id: string): void
   /** Sets one column of one broadcast recipient row. */
@@ -81,8 +84,13 @@ export function writerOps(s: Shared): WriterOps {
     },
 
     addGroupMember(gid) {
-      void invoke('createGroupMember', { Group_id: gid, Member_id: s.currentUser._id })
-        .then(() => s.goTo('MyGroups'), ignoreFailure)
+      return invoke('createGroupMember', { Group_id: gid, Member_id: s.currentUser._id }).then(() => {
+        s.goTo('MyGroups')
+        return true
+      }, (err: unknown) => {
+        ignoreFailure(err)
+        return false
+      })
     },
 
     deactBlastReq(req_id) {

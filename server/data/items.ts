@@ -96,11 +96,16 @@ export function itemsData(c: DataContext) {
       return rows
     },
 
-    /** The shared items of the group's other members. */
+    /**
+     * The shared items of the group's other members, with the owner's street, building and zip,
+     * which the phone's share-scope check compares with the member's own.
+     */
     byGroup(groupId: string, memberId: string): Row[] {
-      return c.all(`SELECT i._id, i.Name, i.Description, im.Data AS Image, i.Owner, i.Cat, i.Share
+      return c.all(`SELECT i._id, i.Name, i.Description, im.Data AS Image, i.Owner, i.Cat, i.Share,
+        up.Street, up.Address, up.Zip
         FROM group_members gm
         JOIN items i ON i.Owner = gm.Member_id
+        LEFT JOIN profiles up ON up.User_id = i.Owner
         LEFT JOIN images im ON im.Ext_id = i._id
         WHERE gm.Group_id = ? AND gm.Member_id <> ? AND i._deletedAt IS NULL
           AND i.Blast_Id = '' AND i.Share <> ''

@@ -149,9 +149,9 @@ describe('queryItems: the clauses the screens send', () => {
 })
 
 describe('queryItemsByGroup', () => {
-  test('lists the shared items of the group\'s other members', async () => {
+  test('lists the shared items of the group\'s other members, with the owner\'s street, building and zip', async () => {
     const me = await a.member()
-    const mate = await a.member()
+    const mate = await a.member({ Address: '5 Oak Ave', Street: 'Oak Ave', Zip: '62702' })
     const outsider = await a.member()
     const group = (await app.call('createGroup', { Name: `Makers ${Date.now()}`, City: 'Troy', State: 'NY' })).data._id
     for (const m of [me, mate]) await app.call('createGroupMember', { Group_id: group, Member_id: m })
@@ -160,7 +160,10 @@ describe('queryItemsByGroup', () => {
     await a.item(mate, { Name: 'Not shared', Share: '' })
     await a.item(outsider)
     const r = await app.call('queryItemsByGroup', { Group_id: group, Member_id: me })
-    expect(r.data).toEqual([{ _id: shared, Name: 'Mate drill', Description: 'Cordless drill', Image: null, Owner: mate, Cat: 'Tools', Share: 'All' }])
+    expect(r.data).toEqual([{
+      _id: shared, Name: 'Mate drill', Description: 'Cordless drill', Image: null, Owner: mate, Cat: 'Tools', Share: 'All',
+      Street: 'Oak Ave', Address: '5 Oak Ave', Zip: '62702',
+    }])
     expect((await app.call('queryItemsByGroup', { Group_id: 'nogroup', Member_id: me })).data).toBeNull()
   })
 })

@@ -135,3 +135,47 @@ export interface GroupRow {
 export interface GroupInviteRow extends GroupRow {
   _id: string
 }
+
+/** A group found by the group search or the uniqueness check (`queryGroups`). */
+export interface GroupSearchRow {
+  _id: string
+  Name: string
+  City: string
+  State: string
+}
+
+/** A member of a group with the member's profile (`queryMembersByGroup`). */
+export interface GroupMemberRow {
+  User_id: string
+  FirstName: string
+  LastName: string
+  Address: string
+  City: string
+  State: string
+  /** A data URL, or null for none. */
+  Image: string | null
+}
+
+/** An item shared by a member of a group (`queryItemsByGroup`), with its owner's address. */
+export interface GroupItemRow {
+  _id: string
+  Name: string
+  Description: string
+  Image: string | null
+  Owner: string
+  Cat?: string
+  Share?: string
+  Street?: string
+  Address?: string
+  Zip?: string
+}
+
+/** An invitation into a group in any state (`queryGroupInvites`). */
+export interface GroupInvitationRow {
+  _id: string
+  Group_id?: string
+  Invitor?: string
+  Invitee: string
+  _acceptedAt?: string | null
+  _rejectedAt?: string | null
+}

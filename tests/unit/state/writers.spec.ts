@@ -90,6 +90,17 @@ describe.each(WRITES)('$name', (c) => {
   })
 })
 
+describe('addGroupMember', () => {
+  it.each([
+    ['true once MyGroups opens', { body: { returnCode: '1' } }, true],
+    ['false after a failure', { status: 400, body: { error: 'No such group' } }, false],
+  ] as const)('resolves %s', async (_what, answer, joined) => {
+    const result = s.addGroupMember('g1')
+    await wire.replyOne(0, answer)
+    expect(await result).toBe(joined)
+  })
+})
+
 describe('drawCode', () => {
   it('skips bytes of 250 and above and keeps a leading zero', () => {
     const bytes = [250, 255, 0, 13, 251, 9, 100, 49, 7, 8, 1]
