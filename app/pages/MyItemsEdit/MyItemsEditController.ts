@@ -14,6 +14,8 @@ export class MyItemsEditController {
   readonly picturing = new Busy()
   /** "Save Changes": the item, then its picture, one chain at a time. */
   readonly saving = new Busy()
+  /** "Remove" opens one deletion dialog, however often it is tapped. */
+  readonly opening = new Busy()
 
   constructor(readonly shared: Shared) {}
 
@@ -107,12 +109,14 @@ export class MyItemsEditController {
     }
   }
 
-  async delPopup(): Promise<void> {
-    try {
-      const modal = await loadModal('DeleteItem', this)
-      await modal.show()
-    } catch (e) {
-      console.error('Could not open DeleteItem', e)
-    }
+  delPopup(): Promise<void> {
+    return this.opening.run(async () => {
+      try {
+        const modal = await loadModal('DeleteItem', this)
+        await modal.show()
+      } catch (e) {
+        console.error('Could not open DeleteItem', e)
+      }
+    })
   }
 }

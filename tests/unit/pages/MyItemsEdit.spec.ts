@@ -151,9 +151,10 @@ describe('a refused picture', () => {
 })
 
 describe('removing the item', () => {
-  it('opens the deletion dialog with the editor as its opener', async () => {
+  it('opens one deletion dialog, with the editor as its opener, for a double tap', async () => {
     const { c } = screen()
-    await c.delPopup()
+    await Promise.all([c.delPopup(), c.delPopup()])
     expect(seen.dialogs).toEqual([{ name: 'DeleteItem', parent: c }])
+    expect(calls).toEqual([])
   })
 })
