@@ -56,6 +56,13 @@ export function failureText(failure: unknown): string {
   return isResponse(failure) ? String(failure.statusText ?? '') : ''
 }
 
+/** The plain-words refusal an answer carries in its `error` field; "" when it carries none. */
+export function answerError(failure: unknown): string {
+  const data = isResponse(failure) ? failure.data : undefined
+  const error = typeof data === 'object' && data !== null ? (data as { error?: unknown }).error : undefined
+  return typeof error === 'string' ? error.trim() : ''
+}
+
 /**
  * Calls `operation` with `fields` (unset ones keep the service's defaults). While the call runs
  * the loading overlay shows `overlay`, when given. Resolves with the answer's data (null for the

@@ -36,10 +36,10 @@ test('starts on Login with nothing behind it: the back chevron does nothing', as
   expect(await historyLength(page)).toBe(len)
 })
 
-test('route names of the older wizard show their OLD screens', async ({ page }) => {
+test('route names of the older wizard show their screens', async ({ page }) => {
   for (const [name, heading] of [
-    ['AddItemImg', 'AddItemImgOLD'],
-    ['AddItemCat', 'AddItemCatOLD'],
+    ['AddItemImg', 'Take a picture of your item'],
+    ['AddItemCat', 'Select a Category'],
   ]) {
     await go(page, name)
     await expect(page).toHaveURL(new RegExp(`#/${name}$`))
@@ -52,29 +52,29 @@ test('route names of the older wizard show their OLD screens', async ({ page }) 
 
 test('an unknown name ends on Login and leaves no entry of its own', async ({ page }) => {
   await go(page, 'AddItemImg')
-  await expect(page.getByRole('heading', { name: 'AddItemImgOLD' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'Take a picture of your item' })).toBeVisible()
   const len = await historyLength(page)
   await go(page, 'NoSuchScreen')
   await expect(page).toHaveURL(/#\/Login$/)
   expect(await historyLength(page)).toBe(len + 1)
   await page.goBack()
   await expect(page).toHaveURL(/#\/AddItemImg$/)
-  await expect(page.getByRole('heading', { name: 'AddItemImgOLD' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'Take a picture of your item' })).toBeVisible()
 })
 
 test('the screen on show is not rebuilt; a return through the history rebuilds it', async ({ page }) => {
   await go(page, 'AddItemCat')
-  await tag(page, 'AddItemCatOLD')
+  await tag(page, 'Select a Category')
   const len = await historyLength(page)
   await go(page, 'AddItemCat')
   await expect(tagged(page)).toHaveCount(1)
   expect(await historyLength(page)).toBe(len)
 
   await go(page, 'AddItemImg')
-  await expect(page.getByRole('heading', { name: 'AddItemImgOLD' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'Take a picture of your item' })).toBeVisible()
   await page.getByRole('button', { name: 'Back' }).click()
   await expect(page).toHaveURL(/#\/AddItemCat$/)
-  await expect(page.getByRole('heading', { name: 'AddItemCatOLD' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'Select a Category' })).toBeVisible()
   await expect(tagged(page)).toHaveCount(0)
 })
 

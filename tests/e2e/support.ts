@@ -32,44 +32,60 @@ export interface SeededMember {
   last: string
 }
 
+/** A member's home: Springfield, IL and a position there unless given. */
 export interface MemberAddress {
   address: string
   street: string
-  city: string
-  state: string
   zip: string
+  city?: string
+  state?: string
+  lat?: number
+  lng?: number
 }
+
+/** 12 Main St, Springfield, IL 62701. */
+export const MAIN_ST: MemberAddress = { address: '12 Main St', street: 'Main St', zip: '62701', lat: 39.7817, lng: -89.6501 }
 
 const blanks = (t: string): string => t.replaceAll(' ', '*_*')
 
 /**
  * Registers a member at `home` over the wire and confirms the account, the registration code
- * mailed first as the app does it.
+ * mailed first as the app does it (the stand-in confirms an account only after that mail).
+ * Without a user name, one is made from the first name.
  */
-export async function seedMember(request: APIRequestContext, m: { username: string; first: string; last: string },
-  home: MemberAddress): Promise<SeededMember> {
+export async function seedMember(request: APIRequestContext, m: { first: string; last?: string; username?: string },
+  home: MemberAddress = MAIN_ST): Promise<SeededMember> {
   const K = '/api/v1/kithery/'
-  const password = `pw ${m.first}`
+  const tag = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
+  const username = m.username ?? `${m.first.toLowerCase()}.${tag}@example.com`
+  const last = m.last ?? 'T'
+  const password = `pw ${m.first} ${tag}`
   const enc = encodeURIComponent
-  const r = await request.get(`${K}registerUser/Username=${enc(m.username)}/Password=${enc(password)}/FirstName=${blanks(m.first)}/`
-    + `LastName=${blanks(m.last)}/Address=${blanks(home.address)}/AptNum=/Street=${blanks(home.street)}/City=${blanks(home.city)}/`
-    + `State=${home.state}/Zip=${home.zip}/Lng=-89.65/Lat=39.78/FormattedAddress=${blanks(home.address)}`)
-  if (!r.ok()) throw new Error(`registerUser ${m.username}: ${r.status()} ${await r.text()}`)
+  const { city = 'Springfield', state = 'IL', lat = 39.78, lng = -89.65 } = home
+  const r = await request.get(`${K}registerUser/Username=${enc(username)}/Password=${enc(password)}/FirstName=${blanks(m.first)}/`
+    + `LastName=${blanks(last)}/Address=${blanks(home.address)}/AptNum=/Street=${blanks(home.street)}/City=${blanks(city)}/`
+    + `State=${state}/Zip=${home.zip}/Lng=${lng}/Lat=${lat}/FormattedAddress=${blanks(`${home.address}, ${city}, ${state} ${home.zip}`)}`)
+  if (!r.ok()) throw new Error(`registerUser ${username}: ${r.status()} ${await r.text()}`)
   const id = String((await r.json())[0]._id)
-  await request.get(`${K}sendCode/type=registration/email=${enc(m.username)}/code=123456`)
+  await request.get(`${K}sendCode/type=registration/email=${enc(username)}/code=123456`)
   const confirmed = await request.get(`${K}updateUsers/column=Validated/value=1/_id=${id}`)
-  if (!confirmed.ok()) throw new Error(`updateUsers ${m.username}: ${confirmed.status()}`)
-  return { id, username: m.username, password, first: m.first, last: m.last }
+  if (!confirmed.ok()) throw new Error(`updateUsers ${username}: ${confirmed.status()}`)
+  return { id, username, password, first: m.first, last }
 }
 
-/** Signs `m` in on the sign-in screen of a browser context of its own; resolves on Home. */
-export async function signInNew(browser: Browser, m: Pick<SeededMember, 'username' | 'password'>): Promise<Page> {
-  const page = await (await browser.newContext()).newPage()
+/** Signs `m` in on the sign-in screen, which opens Home. */
+export async function signIn(page: Page, m: Pick<SeededMember, 'username' | 'password'>): Promise<void> {
   await page.goto('/')
   await page.waitForURL(/#\/Login$/)
-  await page.getByPlaceholder('Enter Email Address').fill(m.username)
-  await page.getByPlaceholder('Enter password').fill(m.password)
-  await page.locator('ion-button', { hasText: /^\s*Login\s*$/ }).click()
+  await page.locator('ion-input input[placeholder="Enter Email Address"]').fill(m.username)
+  await page.locator('ion-input input[placeholder="Enter password"]').fill(m.password)
+  await page.getByRole('button', { name: 'Login', exact: true }).click()
   await page.waitForURL(/#\/Home$/)
+}
+
+/** Signs `m` in on a browser context of its own; resolves on Home. */
+export async function signInNew(browser: Browser, m: Pick<SeededMember, 'username' | 'password'>): Promise<Page> {
+  const page = await (await browser.newContext()).newPage()
+  await signIn(page, m)
   return page
 }

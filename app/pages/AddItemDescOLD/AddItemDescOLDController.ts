@@ -4,4 +4,8 @@ export class AddItemDescOLDController {
   constructor(readonly shared: Shared) {}
 
   init(): void {}
+
+  toCategory(): void {
+    this.shared.goTo('AddItemCat')
+  }
 }

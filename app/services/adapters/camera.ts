@@ -1,6 +1,9 @@
 // Camera_getPicture: one picture from the phone's camera (Capacitor), or in a browser from a file
-// picker, answered as `{ image }`, a data URL when the destination is DATA_URL.
+// picker, answered as `{ image }`, a data URL when the destination is DATA_URL. In a browser the
+// chosen file is scaled and encoded to the same size, format and quality the camera would use.
 import type { RegistrationEntry } from '@/runtime/types'
+import { lookup } from '@/runtime/registry'
+import { alertPopup } from '@/runtime/popups'
 import type { EntityFactory } from '../descriptors'
 import { adapterModel, canned, mergeOptions, type AdapterFn, type Options } from './common'
 
@@ -120,16 +123,28 @@ function pickFile(doc: Document): Promise<File> {
   })
 }
 
+/** A chosen file that the browser cannot read as a picture. */
+export class UnreadablePicture extends Error {
+  override name = 'UnreadablePicture'
+  constructor() {
+    super('The chosen file could not be read as a picture. Please choose a JPEG or PNG photo.')
+  }
+}
+
 function loadImage(doc: Document, src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = doc.createElement('img')
-    img.onload = () => resolve(img)
-    img.onerror = () => reject(new Error('The chosen file is no picture'))
+    img.onload = () => (img.naturalWidth > 0 && img.naturalHeight > 0 ? resolve(img) : reject(new UnreadablePicture()))
+    img.onerror = () => reject(new UnreadablePicture())
     img.src = src
   })
 }
 
-/** The chosen file drawn at the target size and encoded; the base64 text without its prefix. */
+/**
+ * The chosen file drawn within the target size and encoded at the asked quality, as the camera
+ * would take it; the base64 text without its prefix. A photo of many megapixels thus leaves the
+ * phone at the camera's size. A JPEG has no transparency: what is transparent becomes white.
+ */
 async function encodePicture(doc: Document, file: File, o: CameraServiceOptions): Promise<string> {
   const src = URL.createObjectURL(file)
   try {
@@ -140,10 +155,18 @@ async function encodePicture(doc: Document, file: File, o: CameraServiceOptions)
     canvas.height = size.height
     const ctx = canvas.getContext('2d')
     if (!ctx) throw new Error('navigator.camera not found')
-    ctx.drawImage(img, 0, 0, size.width, size.height)
     const png = o.encodingType === CameraValues.encodingType.PNG
-    const quality = Math.min(100, Math.max(1, o.quality)) / 100
-    const url = canvas.toDataURL(png ? 'image/png' : 'image/jpeg', quality)
+    if (!png) {
+      ctx.fillStyle = '#fff'
+      ctx.fillRect(0, 0, size.width, size.height)
+    }
+    ctx.imageSmoothingEnabled = true
+    ctx.imageSmoothingQuality = 'high'
+    ctx.drawImage(img, 0, 0, size.width, size.height)
+    const type = png ? 'image/png' : 'image/jpeg'
+    const url = canvas.toDataURL(type, Math.min(100, Math.max(1, o.quality)) / 100)
+    // A canvas the browser could not make answers "data:," rather than a picture.
+    if (!url.startsWith(`data:${type};base64,`)) throw new UnreadablePicture()
     return url.slice(url.indexOf(',') + 1)
   } finally {
     URL.revokeObjectURL(src)
@@ -185,6 +208,21 @@ async function nativeCamera(): Promise<CameraService | null> {
       })
       return dataUrl ? photo.base64String ?? '' : photo.path ?? photo.webPath ?? ''
     },
+  }
+}
+
+/**
+ * One picture through `Camera_getPicture` with the caller's options over the defaults: its data
+ * URL, or null when none was taken (no camera, or the member cancelled). A chosen file that is no
+ * readable picture is said in a popup.
+ */
+export async function takePicture(options: Options = {}): Promise<string | null> {
+  try {
+    const { image } = await lookup<AdapterFn<Picture>>('Camera_getPicture')(options)
+    return typeof image === 'string' && image !== '' ? image : null
+  } catch (err) {
+    if (err instanceof UnreadablePicture) void alertPopup('Picture Error', err.message)
+    return null
   }
 }
 

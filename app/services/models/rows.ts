@@ -74,6 +74,17 @@ export interface ItemRow {
   Zip: string
 }
 
+/** A product name the backend suggests for a typed item name (`queryEANByName`). */
+export interface ProductRow {
+  product: string
+}
+
+/** What `createItem` answers: the new item's id. */
+export interface CreatedItem {
+  _id: string
+  Blast_Id: string
+}
+
 /** A message of a thread or of the member's in- and out-box. */
 export interface MessageRow {
   _id: string

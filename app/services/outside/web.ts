@@ -9,6 +9,12 @@ const nonprofits = () => trimBase(settings.nonprofitBase)
 const products = () => trimBase(settings.productFeedBase)
 const key = (value: string) => encodeURIComponent(value)
 
+/** The product feed's answer for one code: status code "404" when it knows no such product. */
+export interface ProductFeedAnswer {
+  status?: { code?: unknown }
+  product?: { attributes?: { product?: unknown } }
+}
+
 export const services: readonly RestService[] = [
   {
     name: 'GoogleMapsAPI',

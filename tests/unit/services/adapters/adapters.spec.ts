@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { entityFactory, setModels } from '@/runtime/entityFactory'
-import { lookup, provide, registerModules, resetRegistry } from '@/runtime/registry'
+import { lookup, provide, register, registerModules, resetRegistry } from '@/runtime/registry'
 import type { ModelDef, ModelTable } from '@/runtime/types'
 import { models } from '@/services/models'
 import { resourceModules } from '@/services'
 import {
-  cameraServiceOptions, createCamera, fileCamera, fitWithin, type CameraService, type CameraServiceOptions,
+  cameraServiceOptions, createCamera, fileCamera, fitWithin, takePicture, UnreadablePicture, type CameraService, type CameraServiceOptions,
 } from '@/services/adapters/camera'
 import { createClearWatch, createCurrentPosition, createWatchPosition, type LocationService } from '@/services/adapters/geolocation'
 import { createBarcodeScan, typedCode } from '@/services/adapters/barcode'
@@ -34,6 +34,7 @@ function fakeCamera(result: string | Error) {
 
 beforeEach(() => setModels(models))
 afterEach(() => {
+  alerts.create.mockReset()
   resetRegistry()
   document.body.innerHTML = ''
 })
@@ -108,6 +109,88 @@ describe('Camera_getPicture', () => {
     ['a small picture, never enlarged', 320, 240, 1024, 768, 320, 240],
   ])('fits %s within the target size', (_label, w, h, maxW, maxH, width, height) => {
     expect(fitWithin(w, h, maxW, maxH)).toEqual({ width, height })
+  })
+
+  describe('a file chosen in a browser', () => {
+    interface Drawn { fill?: string; rect?: number[]; image?: number[]; encoded?: [string, number] }
+
+    /**
+     * The browser's picture and canvas as a stand-in: the chosen file decodes at `width` by
+     * `height` (0 for a file that is no picture); the canvas records what is drawn and encodes
+     * as `encodes` answers.
+     */
+    function browser(width: number, height: number, encodes = (type: string) => `data:${type};base64,RU5D`) {
+      const drawn: Drawn = {}
+      const canvas = {
+        width: 0,
+        height: 0,
+        getContext: () => ({
+          set fillStyle(v: string) { drawn.fill = v },
+          fillRect: (...r: number[]) => void (drawn.rect = r),
+          drawImage: (_img: unknown, ...r: number[]) => void (drawn.image = r),
+        }),
+        toDataURL: (type: string, quality: number) => {
+          drawn.encoded = [type, quality]
+          return encodes(type)
+        },
+      }
+      const doc = {
+        body: document.body,
+        createElement(tag: string) {
+          if (tag === 'canvas') return canvas
+          if (tag !== 'img') return document.createElement(tag)
+          const img = { naturalWidth: width, naturalHeight: height, onload: () => {}, onerror: () => {} }
+          return Object.defineProperty(img, 'src', { set: () => queueMicrotask(() => (width > 0 ? img.onload() : img.onerror())) })
+        },
+      } as unknown as Document
+      return { doc, canvas, drawn }
+    }
+
+    /** Takes a picture with `options` and picks a file in the picker that opens. */
+    async function take(doc: Document, options: Record<string, unknown>) {
+      const pending = createCamera(entityFactory, async () => fileCamera(doc))(options)
+      await new Promise((r) => setTimeout(r, 0))
+      const input = document.querySelector('input[type=file]') as HTMLInputElement
+      Object.defineProperty(input, 'files', { value: [new File(['x'], 'photo.jpg', { type: 'image/jpeg' })] })
+      input.dispatchEvent(new Event('change'))
+      return pending
+    }
+
+    it('scales a large photo into the camera\'s size and quality as a JPEG on white', async () => {
+      const { doc, canvas, drawn } = browser(4000, 3000)
+      expect(await take(doc, {})).toEqual({ image: 'data:image/jpeg;base64,RU5D' })
+      expect([canvas.width, canvas.height]).toEqual([1024, 768])
+      expect(drawn).toEqual({ fill: '#fff', rect: [0, 0, 1024, 768], image: [0, 0, 1024, 768], encoded: ['image/jpeg', 0.8] })
+    })
+
+    it('follows the caller\'s size, quality and encoding, keeping a PNG\'s transparency', async () => {
+      const { doc, canvas, drawn } = browser(3000, 4000)
+      const options = { targetWidth: 640, targetHeight: 480, quality: '50', encodingType: 'PNG' }
+      expect(await take(doc, options)).toEqual({ image: 'data:image/png;base64,RU5D' })
+      expect([canvas.width, canvas.height]).toEqual([360, 480])
+      expect(drawn).toEqual({ image: [0, 0, 360, 480], encoded: ['image/png', 0.5] })
+    })
+
+    it.each([
+      ['a file that is no picture', 0, undefined],
+      ['a picture the browser cannot encode', 4000, () => 'data:,'],
+    ])('rejects %s as unreadable', async (_n, width, encodes) => {
+      const { doc } = browser(width, 3000, encodes)
+      await expect(take(doc, {})).rejects.toBeInstanceOf(UnreadablePicture)
+    })
+  })
+
+  it.each([
+    ['the picture', async () => ({ image: 'data:image/jpeg;base64,AA' }), 'data:image/jpeg;base64,AA', 0],
+    ['null for a cancelled picture', async () => { throw new Error('No picture chosen') }, null, 0],
+    ['null for an empty answer', async () => ({ image: '' }), null, 0],
+    ['null for an unreadable file, and says so', async () => { throw new UnreadablePicture() }, null, 1],
+  ])('takePicture answers %s', async (_n, camera, image, popups) => {
+    alerts.create.mockResolvedValue({ present: async () => {}, onDidDismiss: async () => ({}) })
+    register({ type: 'service', name: 'Camera_getPicture', deps: [() => camera] })
+    expect(await takePicture()).toBe(image)
+    expect(alerts.create).toHaveBeenCalledTimes(popups)
+    if (popups) expect(alerts.create.mock.calls[0][0]).toMatchObject({ header: 'Picture Error', message: new UnreadablePicture().message })
   })
 
   it('offers the browser a hidden image file picker and rejects when it is dismissed', async () => {
