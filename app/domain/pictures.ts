@@ -22,6 +22,11 @@ export function letterPicture(firstName: unknown): string {
 const DATA_IMAGE = /^data:image\/[a-z0-9.+-]+(;[a-z0-9=.+-]+)*;base64,/i
 const OWN_IMAGE = /^(\.\/)?files\/images\/[\w./-]+$/
 
+/** A picture taken or chosen by the member (a data URL of an image), as opposed to the app's own. */
+export function isPhoto(src: unknown): src is string {
+  return typeof src === 'string' && DATA_IMAGE.test(src)
+}
+
 export function isShowablePicture(src: unknown): src is string {
   return typeof src === 'string' && (DATA_IMAGE.test(src) || (OWN_IMAGE.test(src) && !src.includes('..')))
 }
