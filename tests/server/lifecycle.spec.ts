@@ -11,6 +11,8 @@ vi.mock('@/runtime/modalLoader', () => ({
     return { show: async () => {}, hide: async () => {}, remove: async () => {} }
   }),
 }))
+const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async (_title: string, _text: string) => {}) }))
+vi.mock('@/runtime/popups', () => popups)
 vi.spyOn(console, 'log').mockImplementation(() => {})
 
 const { service } = await import('@/runtime/registry')
@@ -455,20 +457,37 @@ describe('status changes that repeat or contradict the request', () => {
   })
 
   // A screen opened before the request moved on elsewhere (another device, or the back button).
-  const stale: { label: string; kind: Kind; state: State; who: Who; list: ListName; moved: [string, string][]; tap: string; stars?: number }[] = [
+  // A screen opened before the request moved on elsewhere (another device, or the back button
+  // before the request was read again): the refusal is said, and the screen shows the request as it is.
+  const stale: {
+    label: string; kind: Kind; state: State; who: Who; list: ListName; moved: [string, string][]; tap: string; stars?: number
+    says: RegExp; after: string[]; line: string
+  }[] = [
     { label: 'a finished loan, "Cancel Acceptance"', kind: 'lent', state: 'accepted', who: 'owner', list: 'actLend',
-      moved: [['OwnRate', '5'], ['_returnedAt', '']], tap: 'Cancel Acceptance' },
+      moved: [['OwnRate', '5'], ['_returnedAt', '']], tap: 'Cancel Acceptance',
+      says: /already finished/, after: [], line: 'This request is complete.' },
     { label: 'a finished loan, "Returned" again', kind: 'lent', state: 'accepted', who: 'owner', list: 'actLend',
-      moved: [['OwnRate', '5'], ['_returnedAt', '']], tap: 'Returned', stars: 1 },
+      moved: [['OwnRate', '5'], ['_returnedAt', '']], tap: 'Returned', stars: 1,
+      says: /rating can no longer change/, after: [], line: 'This request is complete.' },
     { label: 'a free item already given, "Gave Item" again', kind: 'free', state: 'accepted', who: 'owner', list: 'actLend',
-      moved: [['OwnRate', '5'], ['_returnedAt', ''], ['handOver', '']], tap: 'Gave Item', stars: 2 },
+      moved: [['OwnRate', '5'], ['_returnedAt', ''], ['handOver', '']], tap: 'Gave Item', stars: 2,
+      says: /rating can no longer change/, after: [], line: 'This request is complete.' },
     { label: 'an accepted request, "accept" again', kind: 'lent', state: 'pending', who: 'owner', list: 'reqLend',
-      moved: [['_acceptedAt', '']], tap: 'accept' },
+      moved: [['_acceptedAt', '']], tap: 'accept',
+      says: /already accepted/, after: ['Returned', 'Cancel Acceptance'], line: 'Currently Lending to R' },
     { label: 'a cancelled request, "cancel request" again', kind: 'free', state: 'pending', who: 'requester', list: 'reqBorrow',
-      moved: [['_rejectedAt', '']], tap: 'cancel request' },
+      moved: [['_rejectedAt', '']], tap: 'cancel request',
+      says: /already rejected or cancelled/, after: [], line: 'This request was rejected or cancelled.' },
+    { label: 'a request cancelled by its requester, "accept"', kind: 'lent', state: 'pending', who: 'owner', list: 'reqLend',
+      moved: [['_rejectedAt', '']], tap: 'accept',
+      says: /rejected or cancelled and can no longer be accepted/, after: [], line: 'This request was rejected or cancelled.' },
+    { label: 'a request accepted by its owner, "cancel request"', kind: 'lent', state: 'pending', who: 'requester', list: 'reqBorrow',
+      moved: [['_acceptedAt', '']], tap: 'cancel request',
+      says: /already accepted and can no longer be rejected or cancelled/, after: ['Complete Borrow'], line: 'Currently Borrowing from O' },
   ]
 
-  it.each(stale)('a stale screen: $label changes nothing and tells nobody', async (c) => {
+  it.each(stale)('a stale screen: $label changes nothing, tells nobody and says why', async (c) => {
+    popups.alertPopup.mockClear()
     const sc = await stage(c.kind, c.state)
     const place = seat(c.who === 'owner' ? sc.owner : sc.requester)
     const screen = await open(place, c.list, sc.reqId)
@@ -498,6 +517,59 @@ describe('status changes that repeat or contradict the request', () => {
     expect(await thread(sc)).toEqual(before.thread)
     expect(place.visits).toEqual([])
     expect(screen.busy.running).toBe(false)
+    expect(popups.alertPopup.mock.calls).toEqual([['Request Changed', expect.stringMatching(c.says)]])
+    expect(screen.actions.buttons.map((b) => b.label)).toEqual(c.after)
+    const names = { O: `${sc.owner.first} ${sc.owner.last}`, R: `${sc.requester.first} ${sc.requester.last}` }
+    expect(screen.actions.line).toBe(c.line.replace(/\b[OR]$/, (w) => names[w as 'O' | 'R']))
+  })
+
+  // The back button after an action builds the screen again on the request as it was copied.
+  const again: { label: string; kind: Kind; state: State; who: Who; list: ListName; tap: string; stars?: number; after: string[]; line: string; waiting?: boolean }[] = [
+    { label: '"accept"', kind: 'lent', state: 'pending', who: 'owner', list: 'reqLend', tap: 'accept',
+      after: ['Returned', 'Cancel Acceptance'], line: 'Currently Lending to R' },
+    { label: '"reject"', kind: 'lent', state: 'pending', who: 'owner', list: 'reqLend', tap: 'reject',
+      after: [], line: 'This request was rejected or cancelled.' },
+    { label: '"cancel request"', kind: 'free', state: 'pending', who: 'requester', list: 'reqBorrow', tap: 'cancel request',
+      after: [], line: 'This request was rejected or cancelled.' },
+    { label: '"Returned" and the rating', kind: 'lent', state: 'accepted', who: 'owner', list: 'actLend', tap: 'Returned', stars: 4,
+      after: [], line: 'This request is complete.' },
+    { label: '"Gave Item" and the rating', kind: 'free', state: 'accepted', who: 'owner', list: 'actLend', tap: 'Gave Item', stars: 4,
+      after: [], line: 'This request is complete.' },
+    { label: '"Cancel Acceptance"', kind: 'lent', state: 'accepted', who: 'owner', list: 'actLend', tap: 'Cancel Acceptance',
+      after: [], line: 'This request is no longer active.' },
+    { label: '"Complete Borrow" and the rating', kind: 'lent', state: 'accepted', who: 'requester', list: 'actBorrow', tap: 'Complete Borrow', stars: 3,
+      after: [], line: 'Currently Borrowing from O', waiting: true },
+  ]
+
+  it.each(again)('the screen shown again after $label offers only what the request allows now', async (c) => {
+    const sc = await stage(c.kind, c.state)
+    const place = seat(c.who === 'owner' ? sc.owner : sc.requester)
+    const screen = await open(place, c.list, sc.reqId)
+    const copied = { ...place.s.currItemReq }
+    dialogs.length = 0
+    await screen.tap(screen.actions.buttons.find((b) => b.label === c.tap)!.action)
+    if (c.stars !== undefined) {
+      const rating = new RateLenderController(dialogs[0]!.parent, { hide: () => {} })
+      rating.setRating(c.stars)
+      rating.rate()
+    }
+    await idle()
+    expect([...new Set(place.visits)]).toEqual(['Inbox'])
+    const before = { row: await stored(sc), mails: await mails(sc), pushes: await pushes(sc) }
+
+    Object.assign(place.s.currItemReq, copied)
+    const shownAgain = new ReqDetailsController(place.s)
+    await shownAgain.init()
+    const names = { O: `${sc.owner.first} ${sc.owner.last}`, R: `${sc.requester.first} ${sc.requester.last}` }
+    expect(shownAgain.actions).toEqual({
+      line: c.line.replace(/\b[OR]$/, (w) => names[w as 'O' | 'R']),
+      buttons: c.after.map((label) => expect.objectContaining({ label })),
+      waiting: c.waiting ?? false,
+    })
+    // A tap on what the old screen offered does nothing.
+    await shownAgain.tap(screen.actions.buttons.find((b) => b.label === c.tap)?.action ?? 'accept')
+    await idle()
+    expect({ row: await stored(sc), mails: await mails(sc), pushes: await pushes(sc) }).toEqual(before)
   })
 
   it('an unknown request is 404', async () => {

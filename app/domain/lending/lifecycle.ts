@@ -38,6 +38,10 @@ export interface ActionInput {
   free: boolean
   /** The requester's rating is stored. */
   requesterRated: boolean
+  /** The owner's rating is stored (the loan is being marked returned). */
+  ownerRated?: boolean
+  /** The request is over for the member; nothing is offered. */
+  ended?: RequestEnd
   /** The other party's names. */
   firstName: string
   lastName: string
@@ -45,9 +49,34 @@ export interface ActionInput {
 
 export const WAITING_TEXT = 'Waiting to be marked as complete by owner'
 
+/**
+ * How a request is over for the member, as its reloaded state shows: deleted (a cancelled
+ * acceptance), rejected or cancelled, or finished (returned, and rated by the member where the
+ * member still had to rate); null while something is left to do.
+ */
+export type RequestEnd = 'gone' | 'rejected' | 'finished' | null
+
+export const ENDED_TEXT: Readonly<Record<Exclude<RequestEnd, null>, string>> = {
+  gone: 'This request is no longer active.',
+  rejected: 'This request was rejected or cancelled.',
+  finished: 'This request is complete.',
+}
+
+/** Said when a change is refused because the request moved on meanwhile, and the answer says no more. */
+export const CHANGED_TEXT = 'This request has already changed.'
+export const CHANGED_TITLE = 'Request Changed'
+
+/** Where a request stands for the member: the owner is done once it is returned, the requester once rated too. */
+export function requestEnd(req: { Rejected?: unknown; Returned?: unknown; ReqRate?: unknown }, owner: boolean): RequestEnd {
+  if (isSet(req.Rejected)) return 'rejected'
+  if (isSet(req.Returned) && (owner || isSet(req.ReqRate))) return 'finished'
+  return null
+}
+
 /** What the request screen offers, by state, role and kind of item. */
 export function actionsFor(i: ActionInput): ActionView {
   const other = `${i.firstName} ${i.lastName}`
+  if (i.ended) return { line: ENDED_TEXT[i.ended], buttons: [], waiting: false }
   if (!i.accepted) {
     if (!i.owner) return { line: '', buttons: [{ label: 'cancel request', action: 'cancelRequest' }], waiting: false }
     const buttons: ActionButton[] = [{ label: 'accept', action: 'accept' }, { label: 'reject', action: 'reject' }]
@@ -55,14 +84,10 @@ export function actionsFor(i: ActionInput): ActionView {
     return { line: '', buttons, waiting: false }
   }
   if (i.owner) {
-    return {
-      line: i.free ? `Agreed to give to ${other}` : `Currently Lending to ${other}`,
-      buttons: [
-        { label: i.free ? 'Gave Item' : 'Returned', action: 'rate' },
-        { label: 'Cancel Acceptance', action: 'cancelAcceptance' },
-      ],
-      waiting: false,
-    }
+    const buttons: ActionButton[] = [{ label: i.free ? 'Gave Item' : 'Returned', action: 'rate' }]
+    // A rated loan is never deleted, so a cancelled acceptance could not be carried through.
+    if (!i.requesterRated && !i.ownerRated) buttons.push({ label: 'Cancel Acceptance', action: 'cancelAcceptance' })
+    return { line: i.free ? `Agreed to give to ${other}` : `Currently Lending to ${other}`, buttons, waiting: false }
   }
   return {
     line: i.free ? `Agreed to receive from ${other}` : `Currently Borrowing from ${other}`,
