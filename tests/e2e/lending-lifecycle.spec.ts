@@ -381,3 +381,35 @@ test('a request screen gone stale sends no second notice: it says the request ch
     { user_id: A.id, msg: `Request for ${lamp} has been canceled by the requestor.` },
   ])
 })
+
+test('giving a free item away tells the other members who asked for it, as for a rejection', async ({ browser, request }) => {
+  const tag = unique()
+  const A = await member(request, 'Yara', tag)
+  const B = await member(request, 'Zeno', tag)
+  const C = await member(request, 'Abe', tag)
+  const lamp = `Lamp ${tag}`
+  const lampId = await item(request, A, lamp, 'Own')
+  const given = await requestByWire(request, lampId, B)
+  const other = await requestByWire(request, lampId, C)
+  await wire(request, `updateRequest/column=_acceptedAt/_id=${given}`)
+
+  const a = await signIn(browser, A)
+  await tab(a, 'Inbox')
+  await inboxList(a, 'Pending Items Requested', 'Lend/Give')
+  await expect(row(a, 'reqLend', lamp)).toHaveCount(1)
+  await inboxList(a, 'Current Items', 'Lend/Give')
+  await row(a, 'actLend', lamp).click()
+  await action(a, 'Gave Item').click()
+  await rate(a, 5, 'Enjoy')
+  await onScreen(a, 'Inbox')
+
+  await expect.poll(() => mailsTo(request, C)).toEqual([
+    { to: C.username, from: A.username, subject: `Kithery Message: ${A.name}`, body: `Request for ${lamp} cannot be fulfilled.` },
+  ])
+  await expect.poll(() => pushesTo(request, C)).toEqual([{ user_id: C.id, msg: `Request for ${lamp} cannot be fulfilled.` }])
+  expect(await mailsTo(request, B)).toEqual([])
+  expect((await storedRequest(request, C, other))._rejectedAt).toEqual(expect.any(String))
+  // The owner's pending list was loaded again after the hand-over.
+  await a.locator('ion-button.back').click()
+  await expect(a.getByTestId('badge-showPI')).toHaveText('0')
+})

@@ -233,7 +233,7 @@ export class ReqDetailsController {
     msg.req_id = req._id
     const text = returnMessage(type, this.free, req.Name, me.profile.firstName, me.profile.lastName)
     msg.type = text.type
-    if (type === 'return' && this.free) this.changeItemOwner()
+    if (type === 'return' && this.free) void this.changeItemOwner()
     msg.body = text.body
     if (type === 'cancel') {
       const id = req._id
@@ -247,18 +247,35 @@ export class ReqDetailsController {
     return 'leave'
   }
 
-  /** Hands a free item to its requester; the answer is ignored. */
-  changeItemOwner(): void {
+  /**
+   * Hands a free item to its requester. The backend rejects the other requests for the item still
+   * waiting for the giver's answer; those requesters are read just before and told once the
+   * hand-over has gone in, as for a rejection. A failed hand-over tells nobody.
+   */
+  async changeItemOwner(): Promise<void> {
     const s = this.shared
     const req = this.req
-    void invoke('updateItem', {
-      _id: req.Item_id,
-      Name: s.scrubURI(String(req.Name ?? '')),
-      Description: s.scrubURI(String(req.Description ?? '')),
-      Cat: req.Category,
-      Share: req.Share,
-      NewOwner: req.Requestor,
-    }).catch(ignoreFailure)
+    const given = { id: req._id, item: req.Item_id }
+    const waiting = (await s.readReqLend()).filter((r) => r.Item_id === given.item && r._id !== given.id)
+    try {
+      await invoke('updateItem', {
+        _id: given.item,
+        Name: s.scrubURI(String(req.Name ?? '')),
+        Description: s.scrubURI(String(req.Description ?? '')),
+        Cat: req.Category,
+        Share: req.Share,
+        NewOwner: req.Requestor,
+      })
+    } catch {
+      return
+    }
+    const me = s.currentUser
+    for (const row of waiting) {
+      const n = rejectNotice(row.Name, true, me.profile.firstName, me.profile.lastName)
+      s.sendEmail(row.Username, me.username, n.subject, n.body)
+      s.sendPushMsg(n.push, 'Kithery', row.Requestor)
+    }
+    s.getReqLend()
   }
 
   /** "Cancel Acceptance" of an item lent for a broadcast. */

@@ -109,13 +109,45 @@ describe('the calls of each action', () => {
     s.currItemReq.Comment = 'Thanks a lot'
     await screen.rateReq()
     await settle()
+    const pending = `queryRequest/where=${"i.Owner='own' AND l._acceptedAt IS NULL AND l._rejectedAt IS NULL".replaceAll(' ', '*_*')}/party=Owner`
     expect(sent()).toEqual([
       'updateRequestRating/column=OwnRate/_id=r1/rating=4/comment=Thanks*_*a*_*lot',
       'updateRequest/column=_returnedAt/_id=r1',
-      'updateItem/_id=i1/Name=Old*_*lamp/Description=Brass,*_*1*ForwardSlash*2*_*price/Cat=Tools/Share=Own/NewOwner=req',
+      // the requests still waiting for the giver, read before the hand-over
+      pending,
       'createMessage/Req_id=r1/Author=own/Recipient=req/Body=Item*_*Old*_*lamp*_*has*_*been*_*marked*_*as*_*received*_*by*_*new*_*owner./Type=H',
+      'updateItem/_id=i1/Name=Old*_*lamp/Description=Brass,*_*1*ForwardSlash*2*_*price/Cat=Tools/Share=Own/NewOwner=req',
+      // and the owner's list of them again, once the others are rejected
+      pending,
     ])
     expect(visits).toEqual(['Inbox'])
+  })
+
+  describe('the other requesters of a handed-over free item', () => {
+    const T = '2026-05-01 10:00:00'
+    const waiting = [
+      { ...rowOf({ ...ROW, Share: 'Own' }), _acceptedAt: null },
+      { ...rowOf({ ...ROW, Share: 'Own' }), _id: 'r2', Requestor: 'zed', Username: 'zed@example.org', _acceptedAt: null },
+      { ...rowOf({ ...ROW, Share: 'Own' }), _id: 'r3', Requestor: 'yan', Username: 'yan@example.org', _acceptedAt: null },
+      { ...rowOf({ ...ROW, Share: 'All' }), _id: 'r4', Item_id: 'i9', Name: 'Saw', Requestor: 'xu', Username: 'xu@example.org', _acceptedAt: null },
+    ]
+
+    it.each([
+      { label: 'are told as for a rejection once the hand-over is in', handOver: { body: { returnCode: '1' } },
+        told: [['zed@example.org', 'zed'], ['yan@example.org', 'yan']] },
+      { label: 'hear nothing when the hand-over fails', handOver: { status: 500 }, told: [] },
+    ])('$label', async ({ handOver, told }) => {
+      const screen = await screenFor('own', { Share: 'Own', Accepted: T })
+      fetchStub.answer('queryRequest', (path) => ({ body: path.includes('l._id') ? [rowOf({ ...ROW, Share: 'Own', Accepted: T })] : waiting }))
+      fetchStub.answer('updateItem', handOver)
+      await screen.tap('rate')
+      await screen.rateReq()
+      await settle()
+      const body = 'Request*_*for*_*Old*_*lamp*_*cannot*_*be*_*fulfilled.'
+      expect(fetchStub.calls('sendMail')).toEqual(told.map(([to]) =>
+        `to=${to}/from=own@example.org/subject=Kithery*_*Message:*_*Olive*_*Owen/msg=${body}/type=`))
+      expect(fetchStub.calls('sendPushMsg')).toEqual(told.map(([, id]) => `msg=${body}/subject=Kithery/user_id=${id}`))
+    })
   })
 
   it('"Cancel Acceptance": return, cancellation, the message, then the deletion', async () => {
