@@ -413,3 +413,56 @@ test('giving a free item away tells the other members who asked for it, as for a
   await a.locator('ion-button.back').click()
   await expect(a.getByTestId('badge-showPI')).toHaveText('0')
 })
+
+test('markup in an item name and a message reaches the mails escaped and the push notices as typed', async ({ browser, request }) => {
+  const tag = unique()
+  const A = await member(request, 'Cleo', tag)
+  const B = await member(request, 'Dov', tag)
+  const markup = '<img src=x onerror="alert(1)">'
+  const escaped = '&lt;img src=x onerror=&quot;alert(1)&quot;&gt;'
+  const drill = `${markup} Drill ${tag}`
+  await item(request, A, drill, 'All')
+
+  const b = await signIn(browser, B)
+  b.on('dialog', (d) => void d.dismiss())
+  await tab(b, 'Borrow')
+  await b.getByTestId('item-card').filter({ hasText: `Drill ${tag}` }).click()
+  await onScreen(b, 'ItemDetails')
+  await expect(b.getByText(drill)).toBeVisible()
+  await b.getByTestId('request-message').locator('textarea').fill('<b>Saturday</b> & "Sunday"?')
+  await b.getByRole('button', { name: 'Request to Borrow' }).click()
+  await onScreen(b, 'Inbox')
+
+  const a = await signIn(browser, A)
+  await tab(a, 'Inbox')
+  await inboxList(a, 'Pending Items Requested', 'Lend/Give')
+  await row(a, 'reqLend', `Drill ${tag}`).click()
+  await action(a, 'accept').click()
+  await onScreen(a, 'Inbox')
+
+  await expect.poll(() => mailsTo(request, A, B)).toEqual([
+    {
+      to: A.username, from: B.username, subject: `Kithery Message: ${A.name}`,
+      body: `Your item ${escaped} Drill ${tag} has been requested by ${B.name}. <br><br>Go to the messages section of kithery to respond to the request.`
+        + `<br><br>Message from ${B.name}: &lt;b&gt;Saturday&lt;/b&gt; &amp; &quot;Sunday&quot;?`,
+    },
+    { to: B.username, from: A.username, subject: `Kithery Message: ${B.name}`, body: `Request for ${escaped} Drill ${tag} has been approved` },
+  ])
+  await expect.poll(() => pushesTo(request, A, B)).toEqual([
+    { user_id: A.id, msg: `Your item ${drill} has been requested.` },
+    { user_id: B.id, msg: `Request for ${drill} has been approved` },
+  ])
+
+  // The outbox page shows the mail as the recipient would: the markup as text, no picture made of it.
+  const page = await (await browser.newContext()).newPage()
+  let alerted = false
+  page.on('dialog', (d) => {
+    alerted = true
+    void d.dismiss()
+  })
+  await page.goto('/dev/mail')
+  const body = page.frameLocator(`iframe[title="Body of Kithery Message: ${B.name}"]`).first().locator('body')
+  await expect(body).toContainText(`Request for ${markup} Drill ${tag} has been approved`)
+  await expect(body.locator('img')).toHaveCount(0)
+  expect(alerted).toBe(false)
+})

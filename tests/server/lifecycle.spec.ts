@@ -210,6 +210,8 @@ interface Case {
 
 const none = () => []
 const MESSAGE = 'Is Tuesday fine? 5/5 & all'
+/** The message in the mail body, which is HTML. */
+const MESSAGE_IN_MAIL = 'Is Tuesday fine? 5/5 &amp; all'
 
 const CASES: Case[] = [
   {
@@ -309,7 +311,7 @@ const CASES: Case[] = [
     state: 'requester rated', who: 'requester', kind: 'lent', list: 'actBorrow', line: 'Currently Borrowing from O', shown: [],
     tap: 'send',
     columns: { accepted: true, returned: false, ReqRate: 4 },
-    mails: (x) => [{ to: 'owner', subject: `Kithery Message: ${x.R} - ${x.item}`, body: `Message: ${MESSAGE}` }],
+    mails: (x) => [{ to: 'owner', subject: `Kithery Message: ${x.R} - ${x.item}`, body: `Message: ${MESSAGE_IN_MAIL}` }],
     pushes: (x) => [{ to: 'owner', msg: `You have new message from ${x.R}` }],
     thread: () => [{ author: 'requester', type: 'B', body: MESSAGE }],
   },
@@ -317,7 +319,7 @@ const CASES: Case[] = [
     state: 'accepted', who: 'owner', kind: 'free', list: 'actLend', line: 'Agreed to give to R', shown: ['Gave Item', 'Cancel Acceptance'],
     tap: 'send',
     columns: { accepted: true, returned: false },
-    mails: (x) => [{ to: 'requester', subject: `Kithery Message: ${x.O} - ${x.item}`, body: `Message: ${MESSAGE}` }],
+    mails: (x) => [{ to: 'requester', subject: `Kithery Message: ${x.O} - ${x.item}`, body: `Message: ${MESSAGE_IN_MAIL}` }],
     pushes: (x) => [{ to: 'requester', msg: `You have new message from ${x.O}` }],
     thread: () => [{ author: 'owner', type: 'B', body: MESSAGE }],
   },

@@ -1,6 +1,7 @@
 // Rules of the item request lifecycle: who the member is on a request, what the request screen
 // offers in each state, the texts of the notices and thread messages, the inbox counts and the
 // private thread ids. Pure functions, no state.
+import { escapeHtml } from '../../../common/html'
 import { answerError } from '@/services/invoke'
 
 /** A column that holds a stamp or a rating once it is set. */
@@ -102,6 +103,10 @@ export function actionsFor(i: ActionInput): ActionView {
   }
 }
 
+/**
+ * A notice to the other party: the mail's subject, its body (HTML, so the member texts in it are
+ * escaped) and the push notice's text (plain).
+ */
 export interface Notice {
   subject: string
   body: string
@@ -112,14 +117,14 @@ export const noticeSubject = (first: unknown, last: unknown): string => `Kithery
 
 /** The owner accepted: told to the requester, with the requester's names in the subject. */
 export function acceptNotice(name: unknown, reqFirst: unknown, reqLast: unknown): Notice {
-  const text = `Request for ${name} has been approved`
-  return { subject: noticeSubject(reqFirst, reqLast), body: text, push: text }
+  const text = (n: unknown) => `Request for ${n} has been approved`
+  return { subject: noticeSubject(reqFirst, reqLast), body: text(escapeHtml(`${name}`)), push: text(name) }
 }
 
 /** The owner rejected or the requester cancelled: the sender's names in the subject. */
 export function rejectNotice(name: unknown, byOwner: boolean, myFirst: unknown, myLast: unknown): Notice {
-  const text = byOwner ? `Request for ${name} cannot be fulfilled.` : `Request for ${name} has been canceled by the requestor.`
-  return { subject: noticeSubject(myFirst, myLast), body: text, push: text }
+  const text = (n: unknown) => (byOwner ? `Request for ${n} cannot be fulfilled.` : `Request for ${n} has been canceled by the requestor.`)
+  return { subject: noticeSubject(myFirst, myLast), body: text(escapeHtml(`${name}`)), push: text(name) }
 }
 
 export type ReturnKind = 'return' | 'cancel'
@@ -142,7 +147,7 @@ export function returnMessage(kind: ReturnKind, free: boolean, name: unknown, my
 export function requestMessageNotice(name: unknown, myFirst: unknown, myLast: unknown, text: unknown): Notice {
   return {
     subject: `${noticeSubject(myFirst, myLast)} - ${name}`,
-    body: `Message: ${text}`,
+    body: `Message: ${escapeHtml(`${text}`)}`,
     push: `You have new message from ${myFirst} ${myLast}`,
   }
 }
@@ -151,7 +156,7 @@ export function requestMessageNotice(name: unknown, myFirst: unknown, myLast: un
 export function conversationNotice(myFirst: unknown, myLast: unknown, text: unknown): Notice {
   return {
     subject: noticeSubject(myFirst, myLast),
-    body: `Message: ${text}`,
+    body: `Message: ${escapeHtml(`${text}`)}`,
     push: `You have new message from ${myFirst} ${myLast}`,
   }
 }

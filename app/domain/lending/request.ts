@@ -1,6 +1,7 @@
 // Helpers of the item request: the date text, the owner's notices, the copy of a request row
 // into the record the request screen shows.
 import { quoted } from '@/services/wire'
+import { escapeHtml } from '../../../common/html'
 import type { Request } from '@/services/models/records'
 import type { RequestRow } from '@/services/models/rows'
 
@@ -35,10 +36,11 @@ export interface RequestNoticeInput {
   message: string
 }
 
-/** The mail body the owner receives when an item is requested. */
+/** The mail body the owner receives when an item is requested (HTML: the member's texts escaped). */
 export function requestMailBody({ itemName, firstName, lastName, message }: RequestNoticeInput): string {
-  let body = `Your item ${itemName} has been requested by ${firstName} ${lastName}. <br><br>Go to the messages section of kithery to respond to the request.`
-  if (message !== '') body += `<br><br>Message from ${firstName} ${lastName}: ${message}`
+  const [item, first, last] = [itemName, firstName, lastName].map((t) => escapeHtml(`${t}`))
+  let body = `Your item ${item} has been requested by ${first} ${last}. <br><br>Go to the messages section of kithery to respond to the request.`
+  if (message !== '') body += `<br><br>Message from ${first} ${last}: ${escapeHtml(`${message}`)}`
   return body
 }
 

@@ -7,6 +7,7 @@ import type {
   BlastRow, ConnectionRow, GroupInviteRow, MessageRow, RequestRow, Rows, UserRow,
 } from '@/services/models/rows'
 import { memberWhere } from '@/domain/members'
+import { escapeHtml } from '../../../common/html'
 import { copyRequestRow } from '@/domain/lending/request'
 import {
   blastType, CHANGED_TITLE, changedText, dispType, isRequestThread, noticeSubject, rowCount, setIconColor,
@@ -200,10 +201,10 @@ export class InboxController {
     const me = s.currentUser
     const subject = 'Kithery Message: Request for Item'
     s.sendEmail(row.Username, me.username, subject,
-      `Request for ${row.Item} cannot be fulfilled by ${me.profile.firstName} ${me.profile.lastName}`)
+      `Request for ${escapeHtml(`${row.Item}`)} cannot be fulfilled by ${escapeHtml(`${me.profile.firstName} ${me.profile.lastName}`)}`)
     if (first.pendingResponses === 0) {
       s.sendEmail(row.Username, me.username, subject,
-        `All responses have been received on your request for ${row.Item} .  Go to the messages section of the Kithery app to see the results.`)
+        `All responses have been received on your request for ${escapeHtml(`${row.Item}`)} .  Go to the messages section of the Kithery app to see the results.`)
     }
     s.getBlastRequestor()
   }
@@ -280,7 +281,7 @@ export class InboxController {
       const to = await this.inviteeMail(row)
       if (to !== '') {
         s.sendEmail(to, me.username, noticeSubject(row.FirstName, row.LastName),
-          `A friend request from  ${me.profile.firstName} ${me.profile.lastName} has been canceled.`)
+          `A friend request from  ${escapeHtml(`${me.profile.firstName} ${me.profile.lastName}`)} has been canceled.`)
       }
       s.getReqConInvitor()
     })

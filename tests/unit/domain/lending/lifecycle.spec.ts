@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { actionsFor, dispType, privateThreadId, requestEnd, rowCount, setIconColor, type ActionInput } from '@/domain/lending/lifecycle'
+import {
+  acceptNotice, actionsFor, conversationNotice, dispType, privateThreadId, rejectNotice, requestEnd, requestMessageNotice, rowCount,
+  setIconColor, type ActionInput, type Notice,
+} from '@/domain/lending/lifecycle'
 
 describe('what the request screen offers', () => {
   const base: Omit<ActionInput, 'accepted' | 'owner' | 'free' | 'requesterRated'> = { firstName: 'Ann', lastName: 'Bee' }
@@ -90,5 +93,24 @@ describe('rowCount', () => {
   it('counts rows of loaded lists; the null answer and unloaded lists count 0', () => {
     expect(rowCount([{}, {}], null, [], [{}], undefined)).toBe(3)
     expect(rowCount(null, null)).toBe(0)
+  })
+})
+
+describe('notices carry member text escaped in the mail body only', () => {
+  const MARKUP = '<img src=x onerror="alert(1)"> & \'Co\''
+  const ESCAPED = '&lt;img src=x onerror=&quot;alert(1)&quot;&gt; &amp; &#39;Co&#39;'
+  it.each<[string, Notice, Notice]>([
+    ['accepted', acceptNotice(MARKUP, 'Ann', 'B'),
+      { subject: 'Kithery Message: Ann B', body: `Request for ${ESCAPED} has been approved`, push: `Request for ${MARKUP} has been approved` }],
+    ['rejected', rejectNotice(MARKUP, true, 'Olive', 'O'),
+      { subject: 'Kithery Message: Olive O', body: `Request for ${ESCAPED} cannot be fulfilled.`, push: `Request for ${MARKUP} cannot be fulfilled.` }],
+    ['cancelled', rejectNotice(MARKUP, false, 'Ann', 'B'),
+      { subject: 'Kithery Message: Ann B', body: `Request for ${ESCAPED} has been canceled by the requestor.`, push: `Request for ${MARKUP} has been canceled by the requestor.` }],
+    ['a message on the request', requestMessageNotice('Drill', 'Ann', 'B', MARKUP),
+      { subject: 'Kithery Message: Ann B - Drill', body: `Message: ${ESCAPED}`, push: 'You have new message from Ann B' }],
+    ['a message in a conversation', conversationNotice('Ann', 'B', MARKUP),
+      { subject: 'Kithery Message: Ann B', body: `Message: ${ESCAPED}`, push: 'You have new message from Ann B' }],
+  ])('%s', (_case, notice, expected) => {
+    expect(notice).toEqual(expected)
   })
 })

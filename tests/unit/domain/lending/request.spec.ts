@@ -24,6 +24,13 @@ describe('requestMailBody', () => {
     )
   })
 
+  it('escapes the item name, the names and the message, and keeps its own line breaks', () => {
+    expect(requestMailBody({ itemName: '<b>Drill</b>', firstName: 'A&nn', lastName: '"B"', message: '<script>x()</script>' })).toBe(
+      'Your item &lt;b&gt;Drill&lt;/b&gt; has been requested by A&amp;nn &quot;B&quot;. <br><br>Go to the messages section of kithery to respond to the request.'
+      + '<br><br>Message from A&amp;nn &quot;B&quot;: &lt;script&gt;x()&lt;/script&gt;',
+    )
+  })
+
   it('appends the message with the requester names', () => {
     expect(requestMailBody({ itemName: 'Drill', firstName: 'Ann', lastName: 'B', message: 'Can I have it Friday?' })).toBe(
       'Your item Drill has been requested by Ann B. <br><br>Go to the messages section of kithery to respond to the request.'
