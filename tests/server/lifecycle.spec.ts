@@ -421,6 +421,22 @@ describe('request lifecycle: state, member, kind of item and action', () => {
   })
 })
 
+/** Taps the screen's button labelled `label`; with `stars`, submits the rating dialog it opens. */
+async function tapAndRate(screen: InstanceType<typeof ReqDetailsController>, label: string, stars?: number): Promise<void> {
+  dialogs.length = 0
+  await screen.tap(screen.actions.buttons.find((b) => b.label === label)!.action)
+  if (stars !== undefined) {
+    const rating = new RateLenderController(dialogs[0]!.parent, { hide: () => {} })
+    rating.setRating(stars)
+    rating.rate()
+  }
+  await idle()
+}
+
+/** A case's line with a final O or R put as the owner's or the requester's names. */
+const withNames = (line: string, sc: Scene) =>
+  line.replace(/\b[OR]$/, (w) => (w === 'O' ? `${sc.owner.first} ${sc.owner.last}` : `${sc.requester.first} ${sc.requester.last}`))
+
 describe('status changes that repeat or contradict the request', () => {
   // Each state as the parties can reach it, then one more status change sent on the wire.
   const steps: Record<string, [string, string][]> = {
@@ -504,14 +520,7 @@ describe('status changes that repeat or contradict the request', () => {
     }
     const before = { row: await stored(sc), mails: await mails(sc), pushes: await pushes(sc), thread: await thread(sc) }
 
-    dialogs.length = 0
-    await screen.tap(screen.actions.buttons.find((b) => b.label === c.tap)!.action)
-    if (c.stars !== undefined) {
-      const rating = new RateLenderController(dialogs[0]!.parent, { hide: () => {} })
-      rating.setRating(c.stars)
-      rating.rate()
-    }
-    await idle()
+    await tapAndRate(screen, c.tap, c.stars)
 
     expect(await stored(sc)).toEqual(before.row)
     expect(await mails(sc)).toEqual(before.mails)
@@ -521,8 +530,7 @@ describe('status changes that repeat or contradict the request', () => {
     expect(screen.busy.running).toBe(false)
     expect(popups.alertPopup.mock.calls).toEqual([['Request Changed', expect.stringMatching(c.says)]])
     expect(screen.actions.buttons.map((b) => b.label)).toEqual(c.after)
-    const names = { O: `${sc.owner.first} ${sc.owner.last}`, R: `${sc.requester.first} ${sc.requester.last}` }
-    expect(screen.actions.line).toBe(c.line.replace(/\b[OR]$/, (w) => names[w as 'O' | 'R']))
+    expect(screen.actions.line).toBe(withNames(c.line, sc))
   })
 
   // The back button after an action builds the screen again on the request as it was copied.
@@ -548,23 +556,15 @@ describe('status changes that repeat or contradict the request', () => {
     const place = seat(c.who === 'owner' ? sc.owner : sc.requester)
     const screen = await open(place, c.list, sc.reqId)
     const copied = { ...place.s.currItemReq }
-    dialogs.length = 0
-    await screen.tap(screen.actions.buttons.find((b) => b.label === c.tap)!.action)
-    if (c.stars !== undefined) {
-      const rating = new RateLenderController(dialogs[0]!.parent, { hide: () => {} })
-      rating.setRating(c.stars)
-      rating.rate()
-    }
-    await idle()
+    await tapAndRate(screen, c.tap, c.stars)
     expect([...new Set(place.visits)]).toEqual(['Inbox'])
     const before = { row: await stored(sc), mails: await mails(sc), pushes: await pushes(sc) }
 
     Object.assign(place.s.currItemReq, copied)
     const shownAgain = new ReqDetailsController(place.s)
     await shownAgain.init()
-    const names = { O: `${sc.owner.first} ${sc.owner.last}`, R: `${sc.requester.first} ${sc.requester.last}` }
     expect(shownAgain.actions).toEqual({
-      line: c.line.replace(/\b[OR]$/, (w) => names[w as 'O' | 'R']),
+      line: withNames(c.line, sc),
       buttons: c.after.map((label) => expect.objectContaining({ label })),
       waiting: c.waiting ?? false,
     })
