@@ -51,16 +51,39 @@ function failed(failure: CallFailure, own: InvokeOptions['onFailure']): void {
   if (own) own(failure)
 }
 
-/** The words a message box gives for a failed call: its status text. */
-export function failureText(failure: unknown): string {
-  return isResponse(failure) ? String(failure.statusText ?? '') : ''
+/** The plain-words error the backend put in a failed answer (`{"error": "..."}`), if any. */
+export function answerError(failure: unknown): string | undefined {
+  if (!isResponse(failure)) return undefined
+  const data: unknown = failure.data
+  if (typeof data !== 'object' || data === null) return undefined
+  const error = (data as { error?: unknown }).error
+  return typeof error === 'string' && error.trim() !== '' ? error.trim() : undefined
 }
 
-/** The plain-words refusal an answer carries in its `error` field; "" when it carries none. */
-export function answerError(failure: unknown): string {
-  const data = isResponse(failure) ? failure.data : undefined
-  const error = typeof data === 'object' && data !== null ? (data as { error?: unknown }).error : undefined
-  return typeof error === 'string' ? error.trim() : ''
+export const UNREACHABLE_TEXT = 'The server could not be reached.'
+
+/**
+ * The words a message box gives for a failed call: its status text; where the answer has none
+ * (an HTTP/2 server never sends one; no answer has none), plain words: that no answer came, the
+ * answer's own error text, or a short sentence by the kind of failure.
+ */
+export function failureText(failure: unknown): string {
+  if (!isResponse(failure)) return 'Something went wrong. Please try again.'
+  const statusText = String(failure.statusText ?? '').trim()
+  // A 2xx answer that could not be read says "OK", which is no reason.
+  const answered = failure.status >= 200 && failure.status < 300
+  if (statusText !== '' && !answered) return statusText
+  if (failure.status === 0) return UNREACHABLE_TEXT
+  const error = answerError(failure)
+  if (error !== undefined) return error
+  if (failure.status >= 500) return 'The server had a problem. Please try again later.'
+  if (failure.status >= 400) return 'The server refused the request.'
+  return 'The server gave an answer the app cannot read.'
+}
+
+/** The backend refused a change because the record had moved on meanwhile (409). */
+export function isConflict(err: unknown): err is CallFailure {
+  return err instanceof CallFailure && err.status === 409
 }
 
 /**

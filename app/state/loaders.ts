@@ -13,6 +13,8 @@ import type { Shared } from './indexController'
 
 export interface LoaderOps {
   getReqLend(): void
+  /** The rows `getReqLend` loads, read now and handed to the caller (nothing is stored); [] on failure. */
+  readReqLend(): Promise<RequestRow[]>
   getReqBorrow(): void
   getActBorrow(): void
   getActLend(): void
@@ -64,16 +66,23 @@ export function loaderOps(s: Shared): LoaderOps {
     load('queryItemRequest', { where: s.scrubURI(where), party }, overlay, store)
   }
 
+  // The requests for the member's items still waiting for an answer.
+  const reqLendWhere = (): string => `i.Owner=${me()} AND l._acceptedAt IS NULL AND l._rejectedAt IS NULL`
+
   const conRequests = (where: string, party: string, store: (data: Rows<ConnectionRow>) => void): void => {
     load('queryConnection', { where: s.scrubURI(where), party }, 'Thinking...', store)
   }
 
   return {
     getReqLend() {
-      requests(`i.Owner=${me()} AND l._acceptedAt IS NULL AND l._rejectedAt IS NULL`, 'Owner',
-        'Getting Lend Requests...', (data) => {
-          s.reqLend = data
-        })
+      requests(reqLendWhere(), 'Owner', 'Getting Lend Requests...', (data) => {
+        s.reqLend = data
+      })
+    },
+
+    readReqLend() {
+      return invoke<Rows<RequestRow>>('queryItemRequest', { where: s.scrubURI(reqLendWhere()), party: 'Owner' })
+        .then((rows) => (Array.isArray(rows) ? rows : []), () => [])
     },
 
     getReqBorrow() {

@@ -14,7 +14,7 @@ function cols(prefix: string, sqlAlias: string, names: string[]): Aliases {
 const USER_COLS = ['_id', 'Username']
 const PROFILE_COLS = ['User_id', 'Address', 'Street', 'City', 'State', 'Zip']
 const ITEM_COLS = ['Owner', 'Share', 'Cat', 'Name', 'Description', 'Blast_Id']
-const REQUEST_COLS = ['Requestor', '_acceptedAt', '_rejectedAt', '_returnedAt', 'ReqRate']
+const REQUEST_COLS = ['_id', 'Requestor', '_acceptedAt', '_rejectedAt', '_returnedAt', 'ReqRate']
 const CONNECTION_COLS = ['Invitor', 'Invitee', '_acceptedAt', '_rejectedAt']
 
 export const WHERE_ALIASES = {

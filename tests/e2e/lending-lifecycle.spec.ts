@@ -1,6 +1,7 @@
 // The road of item requests between two members, each in a browser of their own: a request made
 // from the item page, found and accepted in the owner's inbox, returned and rated by both; a
-// free item handed over; a rejected and a cancelled request leaving both inboxes.
+// free item handed over; a rejected and a cancelled request leaving both inboxes; request screens
+// brought back by the back button or left open while the other member acted.
 import { test, expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
 
 const K = '/api/v1/kithery/'
@@ -255,4 +256,213 @@ test('a private message is answered in the conversation dialog', async ({ browse
   await expect.poll(async () => ((await (await request.get('/dev/push')).json()) as Push[])
     .filter((p) => p.token === `e2e-${A.id}`).map(({ subject, msg }) => ({ subject, msg })))
     .toEqual([{ subject: 'Kithery', msg: `You have new message from ${B.name}` }])
+})
+
+const mailsTo = async (request: APIRequestContext, ...to: Member[]) => ((await (await request.get('/dev/mail')).json()) as Mail[])
+  .filter((m) => to.some((t) => t.username === m.to) && m.type === '')
+  .map(({ to, from, subject, body }) => ({ to, from, subject, body }))
+const pushesTo = async (request: APIRequestContext, ...to: Member[]) => ((await (await request.get('/dev/push')).json()) as Push[])
+  .filter((p) => to.some((t) => `e2e-${t.id}` === p.token))
+  .map(({ user_id, msg }) => ({ user_id, msg }))
+
+/** The request as stored, seen by its requester; null once deleted. */
+async function storedRequest(request: APIRequestContext, requester: Member, id: string): Promise<any> {
+  const rows = (await wire(request, `queryRequest/where=l.Requestor='${requester.id}'/party=Requestor`)) ?? []
+  return rows.find((r: any) => r._id === id) ?? null
+}
+
+/** The popup that says a change was refused, closed with OK. */
+async function refusalSays(page: Page, text: string): Promise<void> {
+  const alert = page.locator('ion-alert')
+  await expect(alert.locator('.alert-title')).toHaveText('Request Changed')
+  await expect(alert.locator('.alert-message')).toHaveText(text)
+  await alert.getByRole('button', { name: 'OK' }).click()
+  await expect(alert).toHaveCount(0)
+}
+
+/** The reload of the request on show, matched so that a test can hold it back. */
+const requestReload = (url: URL) => url.pathname.includes('/queryRequest/') && url.pathname.includes('l._id')
+
+test('back after "Returned" shows the finished loan without "Cancel Acceptance", and nothing can undo it', async ({ browser, request }) => {
+  const tag = unique()
+  const A = await member(request, 'Una', tag)
+  const B = await member(request, 'Vic', tag)
+  const drill = `Drill ${tag}`
+  const reqId = await requestByWire(request, await item(request, A, drill, 'All'), B)
+  await wire(request, `updateRequest/column=_acceptedAt/_id=${reqId}`)
+
+  const a = await signIn(browser, A)
+  await tab(a, 'Inbox')
+  await inboxList(a, 'Current Items', 'Lend/Give')
+  await row(a, 'actLend', drill).click()
+  await expect(action(a, 'Cancel Acceptance')).toBeEnabled()
+  await action(a, 'Returned').click()
+  await rate(a, 4, 'Fine')
+  await onScreen(a, 'Inbox')
+
+  await a.goBack()
+  await onScreen(a, 'ReqDetails')
+  await expect(a.getByTestId('req-actions')).toHaveText('This request is complete.')
+  await expect(a.getByTestId('req-actions').locator('ion-button')).toHaveCount(0)
+
+  const stored = await storedRequest(request, B, reqId)
+  expect(stored).toMatchObject({ OwnRate: 4, _returnedAt: expect.any(String) })
+  const bodies = ((await wire(request, `queryMessages/Req_id=${reqId}`)) as any[]).map((m) => m.Body)
+  expect(bodies).toEqual([`Item ${drill} has been marked as returned by owner.`])
+  expect(await mailsTo(request, A, B)).toEqual([])
+})
+
+test('a request screen gone stale sends no second notice: it says the request changed and shows it as it is', async ({ browser, request }) => {
+  const tag = unique()
+  const A = await member(request, 'Wes', tag)
+  const B = await member(request, 'Xia', tag)
+  const saw = `Saw ${tag}`
+  const rake = `Rake ${tag}`
+  const sawReq = await requestByWire(request, await item(request, A, saw, 'All'), B)
+  const rakeReq = await requestByWire(request, await item(request, A, rake, 'All'), B)
+
+  // The owner accepts, goes back, and the request's reload does not get through: the old
+  // buttons stay, and a second "accept" is refused by the backend.
+  const a = await signIn(browser, A)
+  await tab(a, 'Inbox')
+  await inboxList(a, 'Pending Items Requested', 'Lend/Give')
+  await row(a, 'reqLend', saw).click()
+  await action(a, 'accept').click()
+  await onScreen(a, 'Inbox')
+  await a.route(requestReload, (r) => r.abort(), { times: 1 })
+  await a.goBack()
+  await onScreen(a, 'ReqDetails')
+  await expect(action(a, 'accept')).toBeEnabled()
+  await action(a, 'accept').click()
+  await refusalSays(a, 'The request was already accepted')
+  await expect(a.getByTestId('req-actions')).toContainText(`Currently Lending to ${B.name}`)
+  await expect(a.getByTestId('req-actions').locator('ion-button')).toHaveText(['Returned', 'Cancel Acceptance'])
+  await onScreen(a, 'ReqDetails')
+
+  // Going back once more, the screen is read again at once: "accept" is not offered.
+  await a.goBack()
+  await a.goForward()
+  await onScreen(a, 'ReqDetails')
+  await expect(a.getByTestId('req-actions').locator('ion-button')).toHaveText(['Returned', 'Cancel Acceptance'])
+
+  // The requester's screen was open while the owner accepted the rake: "cancel request" is refused.
+  const b = await signIn(browser, B)
+  await tab(b, 'Inbox')
+  await inboxList(b, 'Pending Items Requested', 'Borrow/Get')
+  await row(b, 'reqBorrow', rake).click()
+  await expect(action(b, 'cancel request')).toBeEnabled()
+  await wire(request, `updateRequest/column=_acceptedAt/_id=${rakeReq}`)
+  await action(b, 'cancel request').click()
+  await refusalSays(b, 'The request was already accepted and can no longer be rejected or cancelled')
+  await expect(b.getByTestId('req-actions')).toContainText(`Currently Borrowing from ${A.name}`)
+  await expect(b.getByTestId('req-actions').locator('ion-button')).toHaveText(['Complete Borrow'])
+  await onScreen(b, 'ReqDetails')
+
+  // After a cancellation, back shows the request as cancelled, with nothing to tap.
+  const lamp = `Lamp ${tag}`
+  await requestByWire(request, await item(request, A, lamp, 'Own'), B)
+  await tab(b, 'Inbox')
+  await inboxList(b, 'Pending Items Requested', 'Borrow/Get')
+  await row(b, 'reqBorrow', lamp).click()
+  await action(b, 'cancel request').click()
+  await onScreen(b, 'Inbox')
+  await b.goBack()
+  await onScreen(b, 'ReqDetails')
+  await expect(b.getByTestId('req-actions')).toHaveText('This request was rejected or cancelled.')
+
+  expect((await storedRequest(request, B, sawReq))._acceptedAt).toEqual(expect.any(String))
+  expect((await storedRequest(request, B, rakeReq))._rejectedAt).toBeNull()
+  await expect.poll(() => mailsTo(request, A, B)).toEqual([
+    { to: B.username, from: A.username, subject: `Kithery Message: ${B.name}`, body: `Request for ${saw} has been approved` },
+    { to: A.username, from: B.username, subject: `Kithery Message: ${B.name}`, body: `Request for ${lamp} has been canceled by the requestor.` },
+  ])
+  expect(await pushesTo(request, A, B)).toEqual([
+    { user_id: B.id, msg: `Request for ${saw} has been approved` },
+    { user_id: A.id, msg: `Request for ${lamp} has been canceled by the requestor.` },
+  ])
+})
+
+test('giving a free item away tells the other members who asked for it, as for a rejection', async ({ browser, request }) => {
+  const tag = unique()
+  const A = await member(request, 'Yara', tag)
+  const B = await member(request, 'Zeno', tag)
+  const C = await member(request, 'Abe', tag)
+  const lamp = `Lamp ${tag}`
+  const lampId = await item(request, A, lamp, 'Own')
+  const given = await requestByWire(request, lampId, B)
+  const other = await requestByWire(request, lampId, C)
+  await wire(request, `updateRequest/column=_acceptedAt/_id=${given}`)
+
+  const a = await signIn(browser, A)
+  await tab(a, 'Inbox')
+  await inboxList(a, 'Pending Items Requested', 'Lend/Give')
+  await expect(row(a, 'reqLend', lamp)).toHaveCount(1)
+  await inboxList(a, 'Current Items', 'Lend/Give')
+  await row(a, 'actLend', lamp).click()
+  await action(a, 'Gave Item').click()
+  await rate(a, 5, 'Enjoy')
+  await onScreen(a, 'Inbox')
+
+  await expect.poll(() => mailsTo(request, C)).toEqual([
+    { to: C.username, from: A.username, subject: `Kithery Message: ${A.name}`, body: `Request for ${lamp} cannot be fulfilled.` },
+  ])
+  await expect.poll(() => pushesTo(request, C)).toEqual([{ user_id: C.id, msg: `Request for ${lamp} cannot be fulfilled.` }])
+  expect(await mailsTo(request, B)).toEqual([])
+  expect((await storedRequest(request, C, other))._rejectedAt).toEqual(expect.any(String))
+  // The owner's pending list was loaded again after the hand-over.
+  await a.locator('ion-button.back').click()
+  await expect(a.getByTestId('badge-showPI')).toHaveText('0')
+})
+
+test('markup in an item name and a message reaches the mails escaped and the push notices as typed', async ({ browser, request }) => {
+  const tag = unique()
+  const A = await member(request, 'Cleo', tag)
+  const B = await member(request, 'Dov', tag)
+  const markup = '<img src=x onerror="alert(1)">'
+  const escaped = '&lt;img src=x onerror=&quot;alert(1)&quot;&gt;'
+  const drill = `${markup} Drill ${tag}`
+  await item(request, A, drill, 'All')
+
+  const b = await signIn(browser, B)
+  b.on('dialog', (d) => void d.dismiss())
+  await tab(b, 'Borrow')
+  await b.getByTestId('item-card').filter({ hasText: `Drill ${tag}` }).click()
+  await onScreen(b, 'ItemDetails')
+  await expect(b.getByText(drill)).toBeVisible()
+  await b.getByTestId('request-message').locator('textarea').fill('<b>Saturday</b> & "Sunday"?')
+  await b.getByRole('button', { name: 'Request to Borrow' }).click()
+  await onScreen(b, 'Inbox')
+
+  const a = await signIn(browser, A)
+  await tab(a, 'Inbox')
+  await inboxList(a, 'Pending Items Requested', 'Lend/Give')
+  await row(a, 'reqLend', `Drill ${tag}`).click()
+  await action(a, 'accept').click()
+  await onScreen(a, 'Inbox')
+
+  await expect.poll(() => mailsTo(request, A, B)).toEqual([
+    {
+      to: A.username, from: B.username, subject: `Kithery Message: ${A.name}`,
+      body: `Your item ${escaped} Drill ${tag} has been requested by ${B.name}. <br><br>Go to the messages section of kithery to respond to the request.`
+        + `<br><br>Message from ${B.name}: &lt;b&gt;Saturday&lt;/b&gt; &amp; &quot;Sunday&quot;?`,
+    },
+    { to: B.username, from: A.username, subject: `Kithery Message: ${B.name}`, body: `Request for ${escaped} Drill ${tag} has been approved` },
+  ])
+  await expect.poll(() => pushesTo(request, A, B)).toEqual([
+    { user_id: A.id, msg: `Your item ${drill} has been requested.` },
+    { user_id: B.id, msg: `Request for ${drill} has been approved` },
+  ])
+
+  // The outbox page shows the mail as the recipient would: the markup as text, no picture made of it.
+  const page = await (await browser.newContext()).newPage()
+  let alerted = false
+  page.on('dialog', (d) => {
+    alerted = true
+    void d.dismiss()
+  })
+  await page.goto('/dev/mail')
+  const body = page.frameLocator(`iframe[title="Body of Kithery Message: ${B.name}"]`).first().locator('body')
+  await expect(body).toContainText(`Request for ${markup} Drill ${tag} has been approved`)
+  await expect(body.locator('img')).toHaveCount(0)
+  expect(alerted).toBe(false)
 })

@@ -11,6 +11,8 @@ vi.mock('@/runtime/modalLoader', () => ({
     return { show: async () => {}, hide: async () => {}, remove: async () => {} }
   }),
 }))
+const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async (_title: string, _text: string) => {}) }))
+vi.mock('@/runtime/popups', () => popups)
 vi.spyOn(console, 'log').mockImplementation(() => {})
 
 const { service } = await import('@/runtime/registry')
@@ -208,6 +210,8 @@ interface Case {
 
 const none = () => []
 const MESSAGE = 'Is Tuesday fine? 5/5 & all'
+/** The message in the mail body, which is HTML. */
+const MESSAGE_IN_MAIL = 'Is Tuesday fine? 5/5 &amp; all'
 
 const CASES: Case[] = [
   {
@@ -307,7 +311,7 @@ const CASES: Case[] = [
     state: 'requester rated', who: 'requester', kind: 'lent', list: 'actBorrow', line: 'Currently Borrowing from O', shown: [],
     tap: 'send',
     columns: { accepted: true, returned: false, ReqRate: 4 },
-    mails: (x) => [{ to: 'owner', subject: `Kithery Message: ${x.R} - ${x.item}`, body: `Message: ${MESSAGE}` }],
+    mails: (x) => [{ to: 'owner', subject: `Kithery Message: ${x.R} - ${x.item}`, body: `Message: ${MESSAGE_IN_MAIL}` }],
     pushes: (x) => [{ to: 'owner', msg: `You have new message from ${x.R}` }],
     thread: () => [{ author: 'requester', type: 'B', body: MESSAGE }],
   },
@@ -315,7 +319,7 @@ const CASES: Case[] = [
     state: 'accepted', who: 'owner', kind: 'free', list: 'actLend', line: 'Agreed to give to R', shown: ['Gave Item', 'Cancel Acceptance'],
     tap: 'send',
     columns: { accepted: true, returned: false },
-    mails: (x) => [{ to: 'requester', subject: `Kithery Message: ${x.O} - ${x.item}`, body: `Message: ${MESSAGE}` }],
+    mails: (x) => [{ to: 'requester', subject: `Kithery Message: ${x.O} - ${x.item}`, body: `Message: ${MESSAGE_IN_MAIL}` }],
     pushes: (x) => [{ to: 'requester', msg: `You have new message from ${x.O}` }],
     thread: () => [{ author: 'owner', type: 'B', body: MESSAGE }],
   },
@@ -417,6 +421,22 @@ describe('request lifecycle: state, member, kind of item and action', () => {
   })
 })
 
+/** Taps the screen's button labelled `label`; with `stars`, submits the rating dialog it opens. */
+async function tapAndRate(screen: InstanceType<typeof ReqDetailsController>, label: string, stars?: number): Promise<void> {
+  dialogs.length = 0
+  await screen.tap(screen.actions.buttons.find((b) => b.label === label)!.action)
+  if (stars !== undefined) {
+    const rating = new RateLenderController(dialogs[0]!.parent, { hide: () => {} })
+    rating.setRating(stars)
+    rating.rate()
+  }
+  await idle()
+}
+
+/** A case's line with a final O or R put as the owner's or the requester's names. */
+const withNames = (line: string, sc: Scene) =>
+  line.replace(/\b[OR]$/, (w) => (w === 'O' ? `${sc.owner.first} ${sc.owner.last}` : `${sc.requester.first} ${sc.requester.last}`))
+
 describe('status changes that repeat or contradict the request', () => {
   // Each state as the parties can reach it, then one more status change sent on the wire.
   const steps: Record<string, [string, string][]> = {
@@ -455,20 +475,37 @@ describe('status changes that repeat or contradict the request', () => {
   })
 
   // A screen opened before the request moved on elsewhere (another device, or the back button).
-  const stale: { label: string; kind: Kind; state: State; who: Who; list: ListName; moved: [string, string][]; tap: string; stars?: number }[] = [
+  // A screen opened before the request moved on elsewhere (another device, or the back button
+  // before the request was read again): the refusal is said, and the screen shows the request as it is.
+  const stale: {
+    label: string; kind: Kind; state: State; who: Who; list: ListName; moved: [string, string][]; tap: string; stars?: number
+    says: RegExp; after: string[]; line: string
+  }[] = [
     { label: 'a finished loan, "Cancel Acceptance"', kind: 'lent', state: 'accepted', who: 'owner', list: 'actLend',
-      moved: [['OwnRate', '5'], ['_returnedAt', '']], tap: 'Cancel Acceptance' },
+      moved: [['OwnRate', '5'], ['_returnedAt', '']], tap: 'Cancel Acceptance',
+      says: /already finished/, after: [], line: 'This request is complete.' },
     { label: 'a finished loan, "Returned" again', kind: 'lent', state: 'accepted', who: 'owner', list: 'actLend',
-      moved: [['OwnRate', '5'], ['_returnedAt', '']], tap: 'Returned', stars: 1 },
+      moved: [['OwnRate', '5'], ['_returnedAt', '']], tap: 'Returned', stars: 1,
+      says: /rating can no longer change/, after: [], line: 'This request is complete.' },
     { label: 'a free item already given, "Gave Item" again', kind: 'free', state: 'accepted', who: 'owner', list: 'actLend',
-      moved: [['OwnRate', '5'], ['_returnedAt', ''], ['handOver', '']], tap: 'Gave Item', stars: 2 },
+      moved: [['OwnRate', '5'], ['_returnedAt', ''], ['handOver', '']], tap: 'Gave Item', stars: 2,
+      says: /rating can no longer change/, after: [], line: 'This request is complete.' },
     { label: 'an accepted request, "accept" again', kind: 'lent', state: 'pending', who: 'owner', list: 'reqLend',
-      moved: [['_acceptedAt', '']], tap: 'accept' },
+      moved: [['_acceptedAt', '']], tap: 'accept',
+      says: /already accepted/, after: ['Returned', 'Cancel Acceptance'], line: 'Currently Lending to R' },
     { label: 'a cancelled request, "cancel request" again', kind: 'free', state: 'pending', who: 'requester', list: 'reqBorrow',
-      moved: [['_rejectedAt', '']], tap: 'cancel request' },
+      moved: [['_rejectedAt', '']], tap: 'cancel request',
+      says: /already rejected or cancelled/, after: [], line: 'This request was rejected or cancelled.' },
+    { label: 'a request cancelled by its requester, "accept"', kind: 'lent', state: 'pending', who: 'owner', list: 'reqLend',
+      moved: [['_rejectedAt', '']], tap: 'accept',
+      says: /rejected or cancelled and can no longer be accepted/, after: [], line: 'This request was rejected or cancelled.' },
+    { label: 'a request accepted by its owner, "cancel request"', kind: 'lent', state: 'pending', who: 'requester', list: 'reqBorrow',
+      moved: [['_acceptedAt', '']], tap: 'cancel request',
+      says: /already accepted and can no longer be rejected or cancelled/, after: ['Complete Borrow'], line: 'Currently Borrowing from O' },
   ]
 
-  it.each(stale)('a stale screen: $label changes nothing and tells nobody', async (c) => {
+  it.each(stale)('a stale screen: $label changes nothing, tells nobody and says why', async (c) => {
+    popups.alertPopup.mockClear()
     const sc = await stage(c.kind, c.state)
     const place = seat(c.who === 'owner' ? sc.owner : sc.requester)
     const screen = await open(place, c.list, sc.reqId)
@@ -483,14 +520,7 @@ describe('status changes that repeat or contradict the request', () => {
     }
     const before = { row: await stored(sc), mails: await mails(sc), pushes: await pushes(sc), thread: await thread(sc) }
 
-    dialogs.length = 0
-    await screen.tap(screen.actions.buttons.find((b) => b.label === c.tap)!.action)
-    if (c.stars !== undefined) {
-      const rating = new RateLenderController(dialogs[0]!.parent, { hide: () => {} })
-      rating.setRating(c.stars)
-      rating.rate()
-    }
-    await idle()
+    await tapAndRate(screen, c.tap, c.stars)
 
     expect(await stored(sc)).toEqual(before.row)
     expect(await mails(sc)).toEqual(before.mails)
@@ -498,6 +528,50 @@ describe('status changes that repeat or contradict the request', () => {
     expect(await thread(sc)).toEqual(before.thread)
     expect(place.visits).toEqual([])
     expect(screen.busy.running).toBe(false)
+    expect(popups.alertPopup.mock.calls).toEqual([['Request Changed', expect.stringMatching(c.says)]])
+    expect(screen.actions.buttons.map((b) => b.label)).toEqual(c.after)
+    expect(screen.actions.line).toBe(withNames(c.line, sc))
+  })
+
+  // The back button after an action builds the screen again on the request as it was copied.
+  const again: { label: string; kind: Kind; state: State; who: Who; list: ListName; tap: string; stars?: number; after: string[]; line: string; waiting?: boolean }[] = [
+    { label: '"accept"', kind: 'lent', state: 'pending', who: 'owner', list: 'reqLend', tap: 'accept',
+      after: ['Returned', 'Cancel Acceptance'], line: 'Currently Lending to R' },
+    { label: '"reject"', kind: 'lent', state: 'pending', who: 'owner', list: 'reqLend', tap: 'reject',
+      after: [], line: 'This request was rejected or cancelled.' },
+    { label: '"cancel request"', kind: 'free', state: 'pending', who: 'requester', list: 'reqBorrow', tap: 'cancel request',
+      after: [], line: 'This request was rejected or cancelled.' },
+    { label: '"Returned" and the rating', kind: 'lent', state: 'accepted', who: 'owner', list: 'actLend', tap: 'Returned', stars: 4,
+      after: [], line: 'This request is complete.' },
+    { label: '"Gave Item" and the rating', kind: 'free', state: 'accepted', who: 'owner', list: 'actLend', tap: 'Gave Item', stars: 4,
+      after: [], line: 'This request is complete.' },
+    { label: '"Cancel Acceptance"', kind: 'lent', state: 'accepted', who: 'owner', list: 'actLend', tap: 'Cancel Acceptance',
+      after: [], line: 'This request is no longer active.' },
+    { label: '"Complete Borrow" and the rating', kind: 'lent', state: 'accepted', who: 'requester', list: 'actBorrow', tap: 'Complete Borrow', stars: 3,
+      after: [], line: 'Currently Borrowing from O', waiting: true },
+  ]
+
+  it.each(again)('the screen shown again after $label offers only what the request allows now', async (c) => {
+    const sc = await stage(c.kind, c.state)
+    const place = seat(c.who === 'owner' ? sc.owner : sc.requester)
+    const screen = await open(place, c.list, sc.reqId)
+    const copied = { ...place.s.currItemReq }
+    await tapAndRate(screen, c.tap, c.stars)
+    expect([...new Set(place.visits)]).toEqual(['Inbox'])
+    const before = { row: await stored(sc), mails: await mails(sc), pushes: await pushes(sc) }
+
+    Object.assign(place.s.currItemReq, copied)
+    const shownAgain = new ReqDetailsController(place.s)
+    await shownAgain.init()
+    expect(shownAgain.actions).toEqual({
+      line: withNames(c.line, sc),
+      buttons: c.after.map((label) => expect.objectContaining({ label })),
+      waiting: c.waiting ?? false,
+    })
+    // A tap on what the old screen offered does nothing.
+    await shownAgain.tap(screen.actions.buttons.find((b) => b.label === c.tap)?.action ?? 'accept')
+    await idle()
+    expect({ row: await stored(sc), mails: await mails(sc), pushes: await pushes(sc) }).toEqual(before)
   })
 
   it('an unknown request is 404', async () => {

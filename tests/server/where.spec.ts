@@ -91,7 +91,7 @@ const OPS = {
   },
   queryRequest: {
     from: 'requests l JOIN items i ON i._id = l.Item_id', id: 'l._id',
-    aliases: { ...cols('i', ITEM), ...cols('l', ['Requestor', '_acceptedAt', '_rejectedAt', '_returnedAt', 'ReqRate']) },
+    aliases: { ...cols('i', ITEM), ...cols('l', ['_id', 'Requestor', '_acceptedAt', '_rejectedAt', '_returnedAt', 'ReqRate']) },
   },
   queryConnection: {
     from: 'connections c', id: 'c._id', aliases: cols('c', ['Invitor', 'Invitee', '_acceptedAt', '_rejectedAt']),
@@ -157,6 +157,8 @@ describe('the clauses the app composes', () => {
     { from: 'borrow requests', op: 'queryRequest', via: 'scrub', clause: `l.Requestor='${me}' AND l._acceptedAt IS NULL AND l._rejectedAt IS NULL`, rows: ['r2'] },
     { from: 'active borrowing', op: 'queryRequest', via: 'scrub', clause: `l.Requestor='${me}' AND l._acceptedAt IS NOT NULL AND (l.ReqRate IS NULL OR l._returnedAt IS NULL)`, rows: ['r3', 'r4'] },
     { from: 'active lending', op: 'queryRequest', via: 'scrub', clause: `i.Owner='${me}' AND l._acceptedAt IS NOT NULL AND l._returnedAt IS NULL`, rows: ['r6'] },
+    { from: 'one request of mine, reloaded by id', op: 'queryRequest', via: 'scrub', clause: `l._id='r3' AND l.Requestor='${me}'`, rows: ['r3'] },
+    { from: 'a request by id that is not mine', op: 'queryRequest', via: 'scrub', clause: `l._id='r1' AND l.Requestor='${me}'`, rows: [] },
     { from: 'signed out: nothing between the quotes', op: 'queryRequest', via: 'scrub', clause: `l.Requestor='' AND l._acceptedAt IS NULL AND l._rejectedAt IS NULL`, rows: [] },
     { from: 'friend requests to me', op: 'queryConnection', via: 'scrub', clause: `c.Invitee='${me}' AND c._acceptedAt IS NULL AND c._rejectedAt IS NULL`, rows: ['c3'] },
     { from: 'friend requests from me', op: 'queryConnection', via: 'scrub', clause: `c.Invitor='${me}' AND c._acceptedAt IS NULL AND c._rejectedAt IS NULL`, rows: ['c4'] },

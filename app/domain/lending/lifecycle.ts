@@ -1,6 +1,8 @@
 // Rules of the item request lifecycle: who the member is on a request, what the request screen
 // offers in each state, the texts of the notices and thread messages, the inbox counts and the
 // private thread ids. Pure functions, no state.
+import { escapeHtml } from '../../../common/html'
+import { answerError } from '@/services/invoke'
 
 /** A column that holds a stamp or a rating once it is set. */
 export function isSet(value: unknown): boolean {
@@ -38,6 +40,10 @@ export interface ActionInput {
   free: boolean
   /** The requester's rating is stored. */
   requesterRated: boolean
+  /** The owner's rating is stored (the loan is being marked returned). */
+  ownerRated?: boolean
+  /** The request is over for the member; nothing is offered. */
+  ended?: RequestEnd
   /** The other party's names. */
   firstName: string
   lastName: string
@@ -45,9 +51,39 @@ export interface ActionInput {
 
 export const WAITING_TEXT = 'Waiting to be marked as complete by owner'
 
+/**
+ * How a request is over for the member, as its reloaded state shows: deleted (a cancelled
+ * acceptance), rejected or cancelled, or finished (returned, and rated by the member where the
+ * member still had to rate); null while something is left to do.
+ */
+export type RequestEnd = 'gone' | 'rejected' | 'finished' | null
+
+export const ENDED_TEXT: Readonly<Record<Exclude<RequestEnd, null>, string>> = {
+  gone: 'This request is no longer active.',
+  rejected: 'This request was rejected or cancelled.',
+  finished: 'This request is complete.',
+}
+
+/** Said when a change is refused because the request moved on meanwhile, and the answer says no more. */
+export const CHANGED_TEXT = 'This request has already changed.'
+export const CHANGED_TITLE = 'Request Changed'
+
+/** What to say of a change refused because the record moved on: the backend's words, else ours. */
+export function changedText(refusal: unknown): string {
+  return answerError(refusal) ?? CHANGED_TEXT
+}
+
+/** Where a request stands for the member: the owner is done once it is returned, the requester once rated too. */
+export function requestEnd(req: { Rejected?: unknown; Returned?: unknown; ReqRate?: unknown }, owner: boolean): RequestEnd {
+  if (isSet(req.Rejected)) return 'rejected'
+  if (isSet(req.Returned) && (owner || isSet(req.ReqRate))) return 'finished'
+  return null
+}
+
 /** What the request screen offers, by state, role and kind of item. */
 export function actionsFor(i: ActionInput): ActionView {
   const other = `${i.firstName} ${i.lastName}`
+  if (i.ended) return { line: ENDED_TEXT[i.ended], buttons: [], waiting: false }
   if (!i.accepted) {
     if (!i.owner) return { line: '', buttons: [{ label: 'cancel request', action: 'cancelRequest' }], waiting: false }
     const buttons: ActionButton[] = [{ label: 'accept', action: 'accept' }, { label: 'reject', action: 'reject' }]
@@ -55,14 +91,10 @@ export function actionsFor(i: ActionInput): ActionView {
     return { line: '', buttons, waiting: false }
   }
   if (i.owner) {
-    return {
-      line: i.free ? `Agreed to give to ${other}` : `Currently Lending to ${other}`,
-      buttons: [
-        { label: i.free ? 'Gave Item' : 'Returned', action: 'rate' },
-        { label: 'Cancel Acceptance', action: 'cancelAcceptance' },
-      ],
-      waiting: false,
-    }
+    const buttons: ActionButton[] = [{ label: i.free ? 'Gave Item' : 'Returned', action: 'rate' }]
+    // A rated loan is never deleted, so a cancelled acceptance could not be carried through.
+    if (!i.requesterRated && !i.ownerRated) buttons.push({ label: 'Cancel Acceptance', action: 'cancelAcceptance' })
+    return { line: i.free ? `Agreed to give to ${other}` : `Currently Lending to ${other}`, buttons, waiting: false }
   }
   return {
     line: i.free ? `Agreed to receive from ${other}` : `Currently Borrowing from ${other}`,
@@ -71,6 +103,10 @@ export function actionsFor(i: ActionInput): ActionView {
   }
 }
 
+/**
+ * A notice to the other party: the mail's subject, its body (HTML, so the member texts in it are
+ * escaped) and the push notice's text (plain).
+ */
 export interface Notice {
   subject: string
   body: string
@@ -81,14 +117,14 @@ export const noticeSubject = (first: unknown, last: unknown): string => `Kithery
 
 /** The owner accepted: told to the requester, with the requester's names in the subject. */
 export function acceptNotice(name: unknown, reqFirst: unknown, reqLast: unknown): Notice {
-  const text = `Request for ${name} has been approved`
-  return { subject: noticeSubject(reqFirst, reqLast), body: text, push: text }
+  const text = (n: unknown) => `Request for ${n} has been approved`
+  return { subject: noticeSubject(reqFirst, reqLast), body: text(escapeHtml(`${name}`)), push: text(name) }
 }
 
 /** The owner rejected or the requester cancelled: the sender's names in the subject. */
 export function rejectNotice(name: unknown, byOwner: boolean, myFirst: unknown, myLast: unknown): Notice {
-  const text = byOwner ? `Request for ${name} cannot be fulfilled.` : `Request for ${name} has been canceled by the requestor.`
-  return { subject: noticeSubject(myFirst, myLast), body: text, push: text }
+  const text = (n: unknown) => (byOwner ? `Request for ${n} cannot be fulfilled.` : `Request for ${n} has been canceled by the requestor.`)
+  return { subject: noticeSubject(myFirst, myLast), body: text(escapeHtml(`${name}`)), push: text(name) }
 }
 
 export type ReturnKind = 'return' | 'cancel'
@@ -111,7 +147,7 @@ export function returnMessage(kind: ReturnKind, free: boolean, name: unknown, my
 export function requestMessageNotice(name: unknown, myFirst: unknown, myLast: unknown, text: unknown): Notice {
   return {
     subject: `${noticeSubject(myFirst, myLast)} - ${name}`,
-    body: `Message: ${text}`,
+    body: `Message: ${escapeHtml(`${text}`)}`,
     push: `You have new message from ${myFirst} ${myLast}`,
   }
 }
@@ -120,7 +156,7 @@ export function requestMessageNotice(name: unknown, myFirst: unknown, myLast: un
 export function conversationNotice(myFirst: unknown, myLast: unknown, text: unknown): Notice {
   return {
     subject: noticeSubject(myFirst, myLast),
-    body: `Message: ${text}`,
+    body: `Message: ${escapeHtml(`${text}`)}`,
     push: `You have new message from ${myFirst} ${myLast}`,
   }
 }

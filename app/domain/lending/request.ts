@@ -1,5 +1,7 @@
 // Helpers of the item request: the date text, the owner's notices, the copy of a request row
 // into the record the request screen shows.
+import { quoted } from '@/services/wire'
+import { escapeHtml } from '../../../common/html'
 import type { Request } from '@/services/models/records'
 import type { RequestRow } from '@/services/models/rows'
 
@@ -34,10 +36,11 @@ export interface RequestNoticeInput {
   message: string
 }
 
-/** The mail body the owner receives when an item is requested. */
+/** The mail body the owner receives when an item is requested (HTML: the member's texts escaped). */
 export function requestMailBody({ itemName, firstName, lastName, message }: RequestNoticeInput): string {
-  let body = `Your item ${itemName} has been requested by ${firstName} ${lastName}. <br><br>Go to the messages section of kithery to respond to the request.`
-  if (message !== '') body += `<br><br>Message from ${firstName} ${lastName}: ${message}`
+  const [item, first, last] = [itemName, firstName, lastName].map((t) => escapeHtml(`${t}`))
+  let body = `Your item ${item} has been requested by ${first} ${last}. <br><br>Go to the messages section of kithery to respond to the request.`
+  if (message !== '') body += `<br><br>Message from ${first} ${last}: ${escapeHtml(`${message}`)}`
   return body
 }
 
@@ -51,8 +54,8 @@ export function requestPushText(itemName: string): string {
 
 /**
  * Copies an item request row into the request record, in place. The record keeps the row's
- * field names but four: `Category` holds `Cat`, `Email` `Username`, `Accepted` `_acceptedAt`
- * and `Returned` `_returnedAt`.
+ * field names but five: `Category` holds `Cat`, `Email` `Username`, `Accepted` `_acceptedAt`,
+ * `Returned` `_returnedAt` and `Rejected` `_rejectedAt`.
  */
 export function copyRequestRow(row: RequestRow, target: Request): void {
   target._id = row._id
@@ -76,4 +79,13 @@ export function copyRequestRow(row: RequestRow, target: Request): void {
   target.Email = row.Username
   target.Accepted = row._acceptedAt
   target.Returned = row._returnedAt
+  target.Rejected = row._rejectedAt ?? null
+}
+
+/**
+ * The clause that reads one request again, as the member sees it: the owner finds it among the
+ * requests for the member's items, the requester among the member's own.
+ */
+export function oneRequestWhere(id: string, me: string, owner: boolean): string {
+  return owner ? `l._id=${quoted(id)} AND i.Owner=${quoted(me)}` : `l._id=${quoted(id)} AND l.Requestor=${quoted(me)}`
 }

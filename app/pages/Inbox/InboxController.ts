@@ -1,14 +1,16 @@
 import type { Shared } from '@/state/indexController'
 import { alertPopup, numberPopup } from '@/runtime/popups'
 import { loadModal } from '@/runtime/modalLoader'
-import { ignoreFailure, invoke } from '@/services/invoke'
+import { Busy } from '@/runtime/busy'
+import { ignoreFailure, invoke, isConflict } from '@/services/invoke'
 import type {
   BlastRow, ConnectionRow, GroupInviteRow, MessageRow, RequestRow, Rows, UserRow,
 } from '@/services/models/rows'
 import { memberWhere } from '@/domain/members'
+import { escapeHtml } from '../../../common/html'
 import { copyRequestRow } from '@/domain/lending/request'
 import {
-  blastType, dispType, isRequestThread, noticeSubject, rowCount, setIconColor,
+  blastType, CHANGED_TITLE, changedText, dispType, isRequestThread, noticeSubject, rowCount, setIconColor,
 } from '@/domain/lending/lifecycle'
 
 export const SECTIONS = ['showPI', 'showCI', 'showPC', 'showPM'] as const
@@ -45,6 +47,8 @@ export class InboxController {
   tabCI: 'borrow' | 'lend' = 'borrow'
   tabPC: 'others' | 'you' = 'others'
   tabPM: 'from' | 'to' = 'from'
+  /** An answer to a friend request or group invitation is on its way: the row buttons refuse taps. */
+  readonly answering = new Busy()
 
   constructor(readonly shared: Shared) {}
 
@@ -197,10 +201,10 @@ export class InboxController {
     const me = s.currentUser
     const subject = 'Kithery Message: Request for Item'
     s.sendEmail(row.Username, me.username, subject,
-      `Request for ${row.Item} cannot be fulfilled by ${me.profile.firstName} ${me.profile.lastName}`)
+      `Request for ${escapeHtml(`${row.Item}`)} cannot be fulfilled by ${escapeHtml(`${me.profile.firstName} ${me.profile.lastName}`)}`)
     if (first.pendingResponses === 0) {
       s.sendEmail(row.Username, me.username, subject,
-        `All responses have been received on your request for ${row.Item} .  Go to the messages section of the Kithery app to see the results.`)
+        `All responses have been received on your request for ${escapeHtml(`${row.Item}`)} .  Go to the messages section of the Kithery app to see the results.`)
     }
     s.getBlastRequestor()
   }
@@ -242,39 +246,55 @@ export class InboxController {
     this.shared.goTo('GroupDetails')
   }
 
-  async accGrpInvite(id: string, gid: string): Promise<void> {
-    try {
-      await invoke('updateGrpInvite', { _id: id, column: '_acceptedAt' })
-    } catch {
-      return
-    }
-    this.shared.addGroupMember(gid)
-    this.init()
+  accGrpInvite(id: string, gid: string): Promise<void> {
+    return this.answering.run(async () => {
+      try {
+        await invoke('updateGrpInvite', { _id: id, column: '_acceptedAt' })
+      } catch (err) {
+        return this.refused(err)
+      }
+      this.shared.addGroupMember(gid)
+      this.init()
+    })
   }
 
-  async rejGrpInvite(id: string): Promise<void> {
-    try {
-      await invoke('updateGrpInvite', { _id: id, column: '_rejectedAt' })
-    } catch {
-      return
-    }
-    this.init()
+  rejGrpInvite(id: string): Promise<void> {
+    return this.answering.run(async () => {
+      try {
+        await invoke('updateGrpInvite', { _id: id, column: '_rejectedAt' })
+      } catch (err) {
+        return this.refused(err)
+      }
+      this.init()
+    })
   }
 
-  async cancelReqConn(row: ConnectionRow): Promise<void> {
-    const s = this.shared
-    try {
-      await invoke('updateConnection', { column: '_rejectedAt', _id: row._id })
-    } catch {
-      return
-    }
-    const me = s.currentUser
-    const to = await this.inviteeMail(row)
-    if (to !== '') {
-      s.sendEmail(to, me.username, noticeSubject(row.FirstName, row.LastName),
-        `A friend request from  ${me.profile.firstName} ${me.profile.lastName} has been canceled.`)
-    }
-    s.getReqConInvitor()
+  cancelReqConn(row: ConnectionRow): Promise<void> {
+    return this.answering.run(async () => {
+      const s = this.shared
+      try {
+        await invoke('updateConnection', { column: '_rejectedAt', _id: row._id })
+      } catch (err) {
+        return this.refused(err)
+      }
+      const me = s.currentUser
+      const to = await this.inviteeMail(row)
+      if (to !== '') {
+        s.sendEmail(to, me.username, noticeSubject(row.FirstName, row.LastName),
+          `A friend request from  ${escapeHtml(`${me.profile.firstName} ${me.profile.lastName}`)} has been canceled.`)
+      }
+      s.getReqConInvitor()
+    })
+  }
+
+  /**
+   * After a failed answer: when the backend refused it because the request or invitation had
+   * been answered meanwhile (409, nothing changed, nobody told), says so and loads the lists again.
+   */
+  private refused(err: unknown): void {
+    if (!isConflict(err)) return
+    void alertPopup(CHANGED_TITLE, changedText(err))
+    this.init()
   }
 
   /** The invitee's mail address: from the row when the backend sends it, else from the invitee's user row. */

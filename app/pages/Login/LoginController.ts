@@ -10,6 +10,7 @@ import type { SignInRow } from '@/services/models/rows'
 import { settings } from '@/settings'
 import { fieldText, hasRows, passwordText } from '@/domain/accounts/validation'
 import { findUser } from '@/domain/accounts/userLookup'
+import { escapeHtml } from '../../../common/html'
 
 export class LoginController {
   password = ''
@@ -80,7 +81,7 @@ export class LoginController {
       await stored
       const username = this.shared.currentUser.username
       if (!settings.noticeExemptAccounts.includes(username)) {
-        this.shared.sendEmail(settings.adminMail, settings.noticeSender, 'Login Attempt', username + ' logged in.', '')
+        this.shared.sendEmail(settings.adminMail, settings.noticeSender, 'Login Attempt', escapeHtml(username) + ' logged in.', '')
       }
       this.shared.goTo('Home')
     })

@@ -1,6 +1,7 @@
 import type { Shared } from '@/state/indexController'
 import { letterPicture } from '@/domain/pictures'
 import { whileLoading } from '@/runtime/overlay'
+import { Busy } from '@/runtime/busy'
 import { invoke } from '@/services/invoke'
 import { alertPopup } from '@/runtime/popups'
 import { openTerms } from '@/state/navigation'
@@ -10,6 +11,8 @@ import { fieldText } from '@/domain/accounts/validation'
 
 export class RegAddressController {
   disReg = true
+  /** The sign-up is on its way: "Sign Up!" refuses further taps. */
+  readonly signingUp = new Busy()
 
   constructor(readonly shared: Shared) {}
 
@@ -34,7 +37,7 @@ export class RegAddressController {
       void alertPopup('Address Error', 'Please enter an address including your street name.')
       return
     }
-    return this.regUser()
+    return this.signingUp.run(() => this.regUser())
   }
 
   regUser(): Promise<void> {

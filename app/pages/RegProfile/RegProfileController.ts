@@ -1,5 +1,6 @@
 import type { Shared } from '@/state/indexController'
 import { lookup } from '@/runtime/registry'
+import { Busy } from '@/runtime/busy'
 import { alertPopup, messageBox } from '@/runtime/popups'
 import { pathSafe } from '@/services/wire'
 import { failureText, invoke } from '@/services/invoke'
@@ -7,10 +8,18 @@ import type { AdapterFn } from '@/services/adapters/common'
 import { openTerms } from '@/state/navigation'
 import { applyAddressSelection, RULE_REG_PROFILE, type Place } from '@/domain/accounts/addressSelection'
 import { newMemberId, signUpParams } from '@/domain/accounts/signUp'
-import { fieldText, passwordText } from '@/domain/accounts/validation'
+import { fieldText } from '@/domain/accounts/validation'
+import { isPictureData } from '@/domain/pictures'
+
+/** Said when the account exists but its picture could not be stored; the sign-up goes on. */
+function pictureNotSaved(reason: string): string {
+  return `Your account was created, but the picture could not be saved: ${reason}\nYou can add a picture later on your profile.`
+}
 
 export class RegProfileController {
   disSignup = true
+  /** The sign-up is on its way: "Sign Up" refuses further taps. */
+  readonly signingUp = new Busy()
 
   constructor(readonly shared: Shared) {}
 
@@ -48,7 +57,7 @@ export class RegProfileController {
   reqFields(): Promise<void> | void {
     const p = this.shared.currentUser.profile
     if (fieldText(p.firstName) !== '' && fieldText(p.lastName) !== '' && fieldText(p.formattedAddress) !== '') {
-      return this.regUser()
+      return this.signingUp.run(() => this.regUser())
     }
     void alertPopup('Missing Fields', 'You must include a picture, first name, first initial of last name, and address.')
   }
@@ -68,13 +77,24 @@ export class RegProfileController {
     return this.updateUserImage()
   }
 
+  /**
+   * Stores the picture with the new account, then mails the code. Without a picture nothing is
+   * uploaded; a failed upload is said, and the member goes on to the code all the same, since the
+   * account exists.
+   */
   async updateUserImage(): Promise<void> {
     const user = this.shared.currentUser
-    try {
-      await invoke('createImage', { Ext_id: pathSafe(user._id) }, null, { body: passwordText(user.profile.img) })
-    } catch {
-      return
+    const img = user.profile.img
+    if (isPictureData(img)) {
+      try {
+        await invoke('createImage', { Ext_id: pathSafe(user._id) }, null, {
+          body: img,
+          onFailure: (f) => messageBox(pictureNotSaved(failureText(f))),
+        })
+      } catch {
+        // said by the box; the sign-up goes on
+      }
     }
-    void this.shared.sendCode('registration')
+    this.shared.sendCode('registration')
   }
 }

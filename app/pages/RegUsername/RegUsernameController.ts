@@ -3,6 +3,7 @@ import { alertPopup, messageBox } from '@/runtime/popups'
 import { settings } from '@/settings'
 import { fieldText, hasRows, isMailAddress } from '@/domain/accounts/validation'
 import { findUser } from '@/domain/accounts/userLookup'
+import { escapeHtml } from '../../../common/html'
 
 export class RegUsernameController {
   showRegMsg = false
@@ -36,6 +37,6 @@ export class RegUsernameController {
       return
     }
     this.shared.goTo('RegPassword')
-    this.shared.sendEmail(settings.adminMail, settings.noticeSender, 'User Registration', username + ' started registration.', '')
+    this.shared.sendEmail(settings.adminMail, settings.noticeSender, 'User Registration', escapeHtml(username) + ' started registration.', '')
   }
 }

@@ -1,11 +1,14 @@
 import type { Shared } from '@/state/indexController'
 import { loadModal } from '@/runtime/modalLoader'
+import { alertPopup } from '@/runtime/popups'
 import { Busy, type StepOutcome } from '@/runtime/busy'
-import { ignoreFailure, invoke } from '@/services/invoke'
+import { ignoreFailure, invoke, isConflict } from '@/services/invoke'
+import type { RequestRow, Rows } from '@/services/models/rows'
 import {
-  acceptNotice, actionsFor, isBroadcastItem, isOwnerOf, isSet, rejectNotice, requestMessageNotice,
-  returnMessage, type ActionView, type RequestAction, type ReturnKind,
+  acceptNotice, actionsFor, CHANGED_TITLE, changedText, isBroadcastItem, isOwnerOf, isSet, rejectNotice,
+  requestEnd, requestMessageNotice, returnMessage, type ActionView, type RequestAction, type RequestEnd, type ReturnKind,
 } from '@/domain/lending/lifecycle'
+import { copyRequestRow, oneRequestWhere } from '@/domain/lending/request'
 import { isFree } from '@/domain/lending/share'
 
 export class ReqDetailsController {
@@ -17,7 +20,12 @@ export class ReqDetailsController {
   _id = ''
   /** "Cancel Acceptance" undoes the lender's broadcast row first. */
   blastItem = false
-  /** An action's calls are on their way: further taps are dropped, so each is sent once. */
+  /** The request, as read again, is over for the member: nothing is offered. */
+  ended: RequestEnd = null
+  /**
+   * The request is being read again, or an action's calls are on their way: further taps are
+   * dropped, so each is sent once and only for the state the request is in.
+   */
   readonly busy = new Busy()
 
   constructor(readonly shared: Shared) {}
@@ -46,23 +54,68 @@ export class ReqDetailsController {
       owner: this.showOwn,
       free: this.free,
       requesterRated: isSet(this.req.ReqRate),
+      ownerRated: isSet(this.req.OwnRate),
+      ended: this.ended,
       firstName: this.req.FirstName ?? '',
       lastName: this.req.LastName ?? '',
     })
   }
 
-  init(): void {
+  /**
+   * The start step. The request shows at once as the opener copied it; its actions refuse taps
+   * until it has been read again, so a screen shown again through the history, or opened from a
+   * list older than the request, offers only what the request's present state allows.
+   */
+  init(): Promise<void> {
     const req = this.req
     req.Rating = 5
+    this.ended = null
     this.showAct = isSet(req.Accepted)
     this.showOwn = isOwnerOf(req, this.me)
     if (!this.showOwn) this._id = req.Owner
     this.blastItem = isBroadcastItem(req)
     this.shared.getMessages(req._id)
+    return this.busy.run(() => this.reload())
   }
 
-  /** A tap on one of the action buttons. */
+  /** Reads the request again and shows what its state allows; a failed read keeps what is shown. */
+  private async reload(): Promise<StepOutcome> {
+    const req = this.req
+    const id = req._id
+    let rows: Rows<RequestRow>
+    try {
+      rows = await invoke<Rows<RequestRow>>('queryItemRequest', {
+        where: this.shared.scrubURI(oneRequestWhere(id, this.me, this.showOwn)),
+        party: this.showOwn ? 'Owner' : 'Requestor',
+      })
+    } catch {
+      return 'stay'
+    }
+    const row = Array.isArray(rows) ? rows.find((r) => r?._id === id) : undefined
+    if (!row) {
+      this.ended = 'gone' // a cancelled acceptance deletes the request
+      return 'stay'
+    }
+    copyRequestRow(row, req)
+    this.showAct = isSet(req.Accepted)
+    this.ended = requestEnd(req, this.showOwn)
+    return 'stay'
+  }
+
+  /**
+   * After a failed change: when the backend refused it because the request had moved on (409,
+   * nothing changed, nobody told), says so in its words and shows the request as it is now.
+   * Any other failure leaves the screen as it was.
+   */
+  private async refused(err: unknown): Promise<StepOutcome> {
+    if (!isConflict(err)) return 'stay'
+    void alertPopup(CHANGED_TITLE, changedText(err))
+    return this.reload()
+  }
+
+  /** A tap on one of the action buttons; an action the screen no longer offers does nothing. */
   tap(action: RequestAction): Promise<void> {
+    if (!this.actions.buttons.some((b) => b.action === action)) return Promise.resolve()
     switch (action) {
       case 'accept':
         return this.accRequest('accept')
@@ -88,8 +141,8 @@ export class ReqDetailsController {
       const req = this.req
       try {
         await this.stamp('_acceptedAt')
-      } catch {
-        return 'stay'
+      } catch (err) {
+        return this.refused(err)
       }
       if (type === 'return') {
         await this.openRating()
@@ -109,8 +162,8 @@ export class ReqDetailsController {
       const req = this.req
       try {
         await this.stamp('_rejectedAt')
-      } catch {
-        return 'stay'
+      } catch (err) {
+        return this.refused(err)
       }
       const me = s.currentUser
       const n = rejectNotice(req.Name, this.showOwn, me.profile.firstName, me.profile.lastName)
@@ -151,8 +204,8 @@ export class ReqDetailsController {
           rating: req.Rating,
           comment: this.shared.scrubURI(String(req.Comment ?? '')),
         })
-      } catch {
-        return 'stay'
+      } catch (err) {
+        return this.refused(err)
       }
       if (this.showOwn) return this.endLoan('return')
       this.shared.goTo('Inbox')
@@ -170,8 +223,8 @@ export class ReqDetailsController {
     const req = this.req
     try {
       await this.stamp('_returnedAt', 'Thinking...')
-    } catch {
-      return 'stay'
+    } catch (err) {
+      return this.refused(err)
     }
     const me = s.currentUser
     const msg = s.currMsg
@@ -180,7 +233,7 @@ export class ReqDetailsController {
     msg.req_id = req._id
     const text = returnMessage(type, this.free, req.Name, me.profile.firstName, me.profile.lastName)
     msg.type = text.type
-    if (type === 'return' && this.free) this.changeItemOwner()
+    if (type === 'return' && this.free) void this.changeItemOwner()
     msg.body = text.body
     if (type === 'cancel') {
       const id = req._id
@@ -194,18 +247,35 @@ export class ReqDetailsController {
     return 'leave'
   }
 
-  /** Hands a free item to its requester; the answer is ignored. */
-  changeItemOwner(): void {
+  /**
+   * Hands a free item to its requester. The backend rejects the other requests for the item still
+   * waiting for the giver's answer; those requesters are read just before and told once the
+   * hand-over has gone in, as for a rejection. A failed hand-over tells nobody.
+   */
+  async changeItemOwner(): Promise<void> {
     const s = this.shared
     const req = this.req
-    void invoke('updateItem', {
-      _id: req.Item_id,
-      Name: s.scrubURI(String(req.Name ?? '')),
-      Description: s.scrubURI(String(req.Description ?? '')),
-      Cat: req.Category,
-      Share: req.Share,
-      NewOwner: req.Requestor,
-    }).catch(ignoreFailure)
+    const given = { id: req._id, item: req.Item_id }
+    const waiting = (await s.readReqLend()).filter((r) => r.Item_id === given.item && r._id !== given.id)
+    try {
+      await invoke('updateItem', {
+        _id: given.item,
+        Name: s.scrubURI(String(req.Name ?? '')),
+        Description: s.scrubURI(String(req.Description ?? '')),
+        Cat: req.Category,
+        Share: req.Share,
+        NewOwner: req.Requestor,
+      })
+    } catch {
+      return
+    }
+    const me = s.currentUser
+    for (const row of waiting) {
+      const n = rejectNotice(row.Name, true, me.profile.firstName, me.profile.lastName)
+      s.sendEmail(row.Username, me.username, n.subject, n.body)
+      s.sendPushMsg(n.push, 'Kithery', row.Requestor)
+    }
+    s.getReqLend()
   }
 
   /** "Cancel Acceptance" of an item lent for a broadcast. */
@@ -215,8 +285,8 @@ export class ReqDetailsController {
       const blast = this.req.Blast_Id
       try {
         await invoke('updatePendBlast', { _id: blast, req_id: '', column: 'QtyLent', value: 0, type: '' })
-      } catch {
-        return 'stay'
+      } catch (err) {
+        return this.refused(err)
       }
       s.updateBlastReq(blast, '_rejectedAt', 'NOW()')
       void this.endLoan('cancel')

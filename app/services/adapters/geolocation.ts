@@ -20,9 +20,19 @@ export interface LocationService {
 
 export type LocationLoader = () => Promise<LocationService>
 
+/**
+ * The Capacitor plugin behind plain functions. A plugin object answers every property with a
+ * plugin call, `then` included, so a promise resolved with it waits for ever: no loader hands
+ * the plugin object itself on.
+ */
 async function capacitorLocation(): Promise<LocationService> {
   const { Geolocation } = await import('@capacitor/geolocation')
-  return Geolocation as unknown as LocationService
+  return {
+    getCurrentPosition: (options) => Geolocation.getCurrentPosition(options) as Promise<Position>,
+    watchPosition: (options, callback) =>
+      Geolocation.watchPosition(options, (position, error) => callback(position as Position | null, error)),
+    clearWatch: (options) => Geolocation.clearWatch(options),
+  }
 }
 
 /** The model's defaults with the caller's options over them; a canned answer when one is declared. */

@@ -40,6 +40,8 @@ export interface RequestRow {
   Duration: number
   DurationUnit: string
   _acceptedAt: string | null
+  /** Set once the request is rejected or cancelled (the inbox lists hold none such). */
+  _rejectedAt?: string | null
   _returnedAt: string | null
   OwnRate: number | null
   ReqRate: number | null

@@ -305,6 +305,29 @@ describe('friend requests and group invitations', () => {
     expect(visits).toEqual([])
   })
 
+  it.each([
+    { label: 'declining an invitation answered meanwhile', op: 'updateGroupInvite', error: 'The invitation was already answered',
+      act: () => inbox.rejGrpInvite('gi1') },
+    { label: 'withdrawing a friend request accepted meanwhile', op: 'updateConnection', error: undefined,
+      act: () => inbox.cancelReqConn({ _id: 'c2', Invitor: 'me', Invitee: 'bob', FirstName: 'Bob', LastName: 'Birch', Username: 'bob@example.org' } as Row) },
+  ])('$label: says so, loads the lists again, mails nobody', async ({ op, error, act }) => {
+    fetchStub.answer(op, { status: 409, statusText: '', body: error === undefined ? {} : { error } })
+    await act()
+    await settle()
+    expect(seen.alerts).toEqual([['Request Changed', error ?? 'This request has already changed.']])
+    expect(ops()).toEqual([op, ...LOADERS])
+    expect(inbox.answering.running).toBe(false)
+  })
+
+  it('a second tap while an answer is on its way sends nothing', async () => {
+    const first = inbox.rejGrpInvite('gi1')
+    await inbox.cancelReqConn({ _id: 'c2', Invitor: 'me', Invitee: 'bob', FirstName: 'Bob', LastName: 'Birch', Username: 'b@x.org' } as Row)
+    await first
+    await settle()
+    expect(ops()[0]).toBe('updateGroupInvite')
+    expect(ops()).not.toContain('updateConnection')
+  })
+
   it('a failed answer to an invitation changes nothing', async () => {
     fetchStub.answer('updateGroupInvite', { status: 500 })
     await inbox.accGrpInvite('gi1', 'g1')

@@ -79,6 +79,18 @@ describe('RegAddress', () => {
     expect(loading.shown).toBe(false)
   })
 
+  it('"Sign Up!" sends one sign-up for two quick taps', async () => {
+    const stub = registrant()
+    const { calls } = backend({ registerUser: () => [{ _id: 'n2' }] })
+    const c = new RegAddressController(stub.shared)
+    await c.onAddressSelection(PLACE)
+    const first = c.checkComplete()
+    expect(c.signingUp.running).toBe(true)
+    await Promise.all([first, c.checkComplete()])
+    expect(calls).toHaveLength(1)
+    expect(c.signingUp.running).toBe(false)
+  })
+
   it.each<[string, Handler]>([
     ['a failed sign-up', () => { throw failure(409, 'Conflict') }],
     ['an answer without a first row', () => []],

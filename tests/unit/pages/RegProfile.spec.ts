@@ -67,17 +67,62 @@ describe('RegProfile', () => {
     expect(stub.sendCode).toHaveBeenCalledWith('registration')
   })
 
-  it.each<[string, Handler, Handler, string | null]>([
-    ['a refused sign-up', () => { throw failure(409, 'Conflict') }, () => null, 'REG ERROR: Conflict'],
-    ['a failed picture upload', () => [{ _id: 'n3' }], () => { throw failure(400, 'Bad Request') }, null],
-  ])('%s: no code', async (_case, registerUser, createImage, box) => {
+  it.each<[string, string]>([
+    ['no picture taken', ''],
+    ['the letter picture of an earlier step', './files/images/letters/A.png'],
+  ])('%s: nothing is uploaded and the code is mailed', async (_case, img) => {
     const stub = registrant()
-    backend({ registerUser, createImage })
+    stub.shared.currentUser.profile.img = img
+    const { calls } = backend({ registerUser: () => [{ _id: 'n4' }], createImage: () => null })
+    const c = new RegProfileController(stub.shared)
+    c.onAddressSelection(PLACE)
+    await c.reqFields()
+    expect(calls.map((x) => x.name)).toEqual(['registerUser'])
+    expect(stub.shared.currentUser._id).toBe('n4')
+    expect(stub.sendCode).toHaveBeenCalledWith('registration')
+    expect(popups.messageBox).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, Handler, string]>([
+    ['a status text', () => { throw failure(413, 'Payload Too Large') }, 'Payload Too Large'],
+    ['no status text, the answer\'s error',
+      () => { throw { status: 400, statusText: '', body: { error: 'The picture must be a JPEG, PNG, WebP or GIF image.' } } },
+      'The picture must be a JPEG, PNG, WebP or GIF image.'],
+  ])('a failed picture upload (%s) is said, and the code is mailed all the same', async (_case, createImage, reason) => {
+    const stub = registrant()
+    stub.shared.currentUser.profile.img = 'data:image/jpeg;base64,QUJD'
+    backend({ registerUser: () => [{ _id: 'n3' }], createImage })
+    const c = new RegProfileController(stub.shared)
+    c.onAddressSelection(PLACE)
+    await c.reqFields()
+    expect(popups.messageBox).toHaveBeenCalledTimes(1)
+    expect(popups.messageBox.mock.calls[0]).toEqual([expect.stringContaining(`the picture could not be saved: ${reason}`)])
+    expect(stub.sendCode).toHaveBeenCalledWith('registration')
+  })
+
+  it.each<[string, Handler, string]>([
+    ['by its status text', () => { throw failure(409, 'Conflict') }, 'REG ERROR: Conflict'],
+    ['without a status text, by the answer\'s error', () => { throw { status: 409, statusText: '', body: { error: 'That user name is taken' } } },
+      'REG ERROR: That user name is taken'],
+  ])('a refused sign-up is said %s, and no code is sent', async (_case, registerUser, box) => {
+    const stub = registrant()
+    backend({ registerUser, createImage: () => null })
     const c = new RegProfileController(stub.shared)
     c.onAddressSelection(PLACE)
     await c.reqFields()
     expect(stub.sendCode).not.toHaveBeenCalled()
-    if (box) expect(popups.messageBox).toHaveBeenCalledWith(box)
-    else expect(popups.messageBox).not.toHaveBeenCalled()
+    expect(popups.messageBox).toHaveBeenCalledWith(box)
+  })
+
+  it('"Sign Up" sends one sign-up for two quick taps', async () => {
+    const stub = registrant()
+    const { calls } = backend({ registerUser: () => [{ _id: 'n5' }] })
+    const c = new RegProfileController(stub.shared)
+    c.onAddressSelection(PLACE)
+    const first = c.reqFields()
+    expect(c.signingUp.running).toBe(true)
+    await Promise.all([first, c.reqFields()])
+    expect(calls.map((x) => x.name)).toEqual(['registerUser'])
+    expect(c.signingUp.running).toBe(false)
   })
 })

@@ -42,7 +42,8 @@ describe('RegUsername', () => {
     await new RegUsernameController(stub.shared).checkComplete()
     expect(calls[0].params).toEqual({ where: "u.Username='o''neil@x.com'" })
     expect(stub.goTo).toHaveBeenCalledWith('RegPassword')
-    expect(stub.sendEmail).toHaveBeenCalledWith('admin@k.test', 'notices@k.test', 'User Registration', "o'neil@x.com started registration.", '')
+    // The mail body is HTML: the user name goes in escaped.
+    expect(stub.sendEmail).toHaveBeenCalledWith('admin@k.test', 'notices@k.test', 'User Registration', 'o&#39;neil@x.com started registration.', '')
     expect(loading.shown).toBe(false)
   })
 

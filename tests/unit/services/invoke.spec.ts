@@ -50,9 +50,26 @@ describe('invoke', () => {
     expect(ignoreFailure(new CallFailure('x', 500, '', null))).toBeUndefined()
   })
 
-  it('message boxes say a failure by its status text', () => {
-    expect(failureText(new CallFailure('x', 502, 'Bad Gateway', null))).toBe('Bad Gateway')
-    expect(failureText(new CallFailure('x', 0, '', null))).toBe('')
-    expect(failureText(new Error('fault'))).toBe('')
+  it.each<[string, unknown, string]>([
+    ['a status text', new CallFailure('x', 502, 'Bad Gateway', { error: 'Upstream down' }), 'Bad Gateway'],
+    ['no answer', new CallFailure('x', 0, '', null), 'The server could not be reached.'],
+    ['no status text, the answer\'s error', new CallFailure('x', 409, '', { error: 'The request was already accepted' }),
+      'The request was already accepted'],
+    ['no status text, a blank error', new CallFailure('x', 403, '', { error: '  ' }), 'The server refused the request.'],
+    ['no status text, a body without an error', new CallFailure('x', 404, '', '<html>Not here</html>'), 'The server refused the request.'],
+    ['no status text, a server fault', new CallFailure('x', 500, '', null), 'The server had a problem. Please try again later.'],
+    ['an answer that could not be read', new CallFailure('x', 200, 'OK', '<html>'), 'The server gave an answer the app cannot read.'],
+    ['a fault that is no call failure', new Error('fault'), 'Something went wrong. Please try again.'],
+  ])('message boxes say a failure in plain words: %s', (_case, failure, text) => {
+    expect(failureText(failure)).toBe(text)
+  })
+
+  it('an HTTP/2 answer (no status text) is said by its error text, end to end', async () => {
+    vi.stubGlobal('fetch', async () => new Response('{"error":"Points were already redeemed this month"}', { status: 409 }))
+    const seen: string[] = []
+    await invoke('queryUsers', { where: 'x' }, null, { onFailure: (f) => seen.push(failureText(f)) }).catch(ignoreFailure)
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
+    await invoke('queryUsers', { where: 'x' }, null, { onFailure: (f) => seen.push(failureText(f)) }).catch(ignoreFailure)
+    expect(seen).toEqual(['Points were already redeemed this month', 'The server could not be reached.'])
   })
 })
