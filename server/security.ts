@@ -47,7 +47,8 @@ const origins = (urls: string[]): string[] =>
  * Security headers of the app's page. Its scripts and styles come from its own origin, except
  * the maps library, which the address entry loads from the maps address; it connects to the
  * backend and the outside services at the addresses in the app's settings (empty ones mean the
- * page's own origin). Pictures are data URLs. Ionic sets inline styles on its elements, which
+ * page's own origin). Pictures are data URLs, and a file chosen for a picture is read through a
+ * blob URL. Ionic sets inline styles on its elements, which
  * style-src must allow. The page is never framed and its files never sniffed.
  */
 export function helmetOptions(config: ServerConfig): FastifyHelmetOptions {
@@ -61,7 +62,7 @@ export function helmetOptions(config: ServerConfig): FastifyHelmetOptions {
         baseUri: [self],
         scriptSrc: [self, ...origins([maps])],
         styleSrc: [self, "'unsafe-inline'"],
-        imgSrc: [self, 'data:', ...origins([maps])],
+        imgSrc: [self, 'data:', 'blob:', ...origins([maps])],
         fontSrc: [self, 'data:'],
         connectSrc: [self, ...origins([backend, maps, nonprofit, productFeed])],
         objectSrc: ["'none'"],
