@@ -56,6 +56,13 @@ export function failureText(failure: unknown): string {
   return isResponse(failure) ? String(failure.statusText ?? '') : ''
 }
 
+/** The plain-words reason the backend gave for refusing a call (its answer's `error`), or "". */
+export function refusalText(failure: unknown): string {
+  if (!isResponse(failure)) return ''
+  const data = failure.data as { error?: unknown } | null
+  return data !== null && typeof data === 'object' && typeof data.error === 'string' ? data.error.trim() : ''
+}
+
 /**
  * Calls `operation` with `fields` (unset ones keep the service's defaults). While the call runs
  * the loading overlay shows `overlay`, when given. Resolves with the answer's data (null for the

@@ -2,7 +2,7 @@
 // failure policy.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { loading } from '@/runtime/overlay'
-import { CallFailure, failureText, ignoreFailure, invoke } from '@/services/invoke'
+import { CallFailure, failureText, ignoreFailure, invoke, refusalText } from '@/services/invoke'
 import { API, installBackend, type Backend } from '../harness'
 
 let wire: Backend
@@ -54,5 +54,15 @@ describe('invoke', () => {
     expect(failureText(new CallFailure('x', 502, 'Bad Gateway', null))).toBe('Bad Gateway')
     expect(failureText(new CallFailure('x', 0, '', null))).toBe('')
     expect(failureText(new Error('fault'))).toBe('')
+  })
+
+  it.each<[string, unknown, string]>([
+    ['the answer\'s error', { error: ' No member is in this audience ' }, 'No member is in this audience'],
+    ['no error field', { returnCode: '0' }, ''],
+    ['an error that is no text', { error: 409 }, ''],
+    ['a body that is no record', 'Bad Gateway', ''],
+    ['no body', null, ''],
+  ])('the reason of a refusal with %s', (_label, data, text) => {
+    expect(refusalText(new CallFailure('x', 400, 'Bad Request', data))).toBe(text)
   })
 })
