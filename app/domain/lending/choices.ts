@@ -49,3 +49,17 @@ export const CATEGORY_TILES: readonly IconChoice[] = [
   { label: 'TOOLS', value: 'Tools', icon: hammerOutline },
   { label: 'YARD', value: 'Yard', icon: leafOutline },
 ]
+
+/** The categories of an item entry form, in the order offered there. */
+export const ITEM_FORM_CATEGORIES: readonly Choice[] = [
+  { label: 'Kitchen', value: 'Kitchen' },
+  { label: 'Clothing', value: 'Clothing' },
+  { label: 'Baby/Kids', value: 'BabyKids' },
+  { label: 'Yard', value: 'Yard' },
+  { label: 'Tools', value: 'Tools' },
+  { label: 'Electronics', value: 'Electronics' },
+  { label: 'Books', value: 'Books' },
+  { label: 'Games', value: 'Games' },
+  { label: 'Misc', value: 'Misc' },
+  { label: 'Party', value: 'Party' },
+]
