@@ -17,8 +17,11 @@ export interface WriterOps {
   sendMessage(): void
   /** Makes the signed-in member a member of group `gid`, then opens `MyGroups`. */
   addGroupMember(gid: string): void
-  /** Ends broadcast `req_id` for all its recipients, then opens `Inbox`. */
-  deactBlastReq(req_id: string): void
+  /**
+   * Ends broadcast `req_id` for all its recipients, then opens `Inbox`. Callers need not wait:
+   * the promise only says when the call has ended, whatever its outcome.
+   */
+  deactBlastReq(req_id: string): Promise<void>
   /** Sets one column of one broadcast recipient row. */
   updateBlastReq(id: string, column: string, value: unknown): void
 }
@@ -86,7 +89,7 @@ export function writerOps(s: Shared): WriterOps {
     },
 
     deactBlastReq(req_id) {
-      void invoke('updatePendBlast', { req_id, column: '_inactiveAt', value: 'NOW()', type: 'all' })
+      return invoke('updatePendBlast', { req_id, column: '_inactiveAt', value: 'NOW()', type: 'all' })
         .then(() => s.goTo('Inbox'), ignoreFailure)
     },
 
