@@ -54,11 +54,6 @@ export class BlastRequestController {
     if (this.qty < QTY_MAX) this.qty += 1
   }
 
-  /** The slider's value, kept a whole number within bounds. */
-  setQty(value: unknown): void {
-    this.qty = clampQty(value)
-  }
-
   /** The refusal of a sending the screen can tell before asking the backend, or null. */
   private check(): string | null {
     const s = this.shared
