@@ -2,7 +2,8 @@
 // asker asks the street; of the two neighbours there one refuses and one lends a new item; a friend
 // on another street is not asked; the asker follows the answers, writes to all and ends it with
 // its loan.
-import { test, expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { inboxList, signIn } from './support'
 
 const K = '/api/v1/kithery/'
 const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
@@ -33,28 +34,8 @@ async function member(request: APIRequestContext, first: string, tag: string, ho
   return { ...m, id, name: `${first} ${m.last}` }
 }
 
-async function signIn(browser: Browser, m: Member): Promise<Page> {
-  const page = await (await browser.newContext()).newPage()
-  await page.goto('/')
-  await expect(page).toHaveURL(/#\/Login$/)
-  await page.locator('ion-input input[placeholder="Enter Email Address"]').fill(m.username)
-  await page.locator('ion-input input[placeholder="Enter password"]').fill(m.password)
-  await page.getByRole('button', { name: 'Login', exact: true }).click()
-  await expect(page).toHaveURL(/#\/Home$/)
-  return page
-}
-
 const tab = (page: Page, label: string) => page.locator('nav[aria-label="Tabs"] button', { hasText: label }).click()
 const onScreen = (page: Page, name: string) => expect(page).toHaveURL(new RegExp(`#/${name}$`))
-
-/** From anywhere in the Inbox: back to the list, reloaded, then into one section and tab. */
-async function inboxList(page: Page, section: string, tabLabel?: 'Borrow/Get' | 'Lend/Give'): Promise<void> {
-  const back = page.locator('ion-button.back')
-  if (await back.isVisible()) await back.click()
-  await page.getByTestId('inbox-refresh').click()
-  await page.getByTestId('inbox-sections').locator('ion-item', { hasText: section }).click()
-  if (tabLabel) await page.locator('ion-segment-button', { hasText: tabLabel }).click()
-}
 
 const blastRow = (page: Page, list: string, item: string): Locator =>
   page.getByTestId(`list-${list}`).locator('ion-item.blast-row', { hasText: item })
