@@ -8,14 +8,23 @@ export async function alertPopup(title: string, message: string): Promise<void> 
   await alert.onDidDismiss()
 }
 
-/** Cancel / OK; true only for OK (a backdrop tap or the back button count as Cancel). */
-export async function confirmPopup(title: string, message: string): Promise<boolean> {
+/** The two buttons of a confirm popup: the one that declines, then the one that confirms. */
+export interface ConfirmButtons {
+  cancel: string
+  confirm: string
+}
+
+/**
+ * Cancel / OK (or the labels given); true only for the confirming button (a backdrop tap or the
+ * back button count as declining).
+ */
+export async function confirmPopup(title: string, message: string, labels: ConfirmButtons = { cancel: 'Cancel', confirm: 'OK' }): Promise<boolean> {
   const alert = await alertController.create({
     header: title,
     message,
     buttons: [
-      { text: 'Cancel', role: 'cancel' },
-      { text: 'OK', role: 'confirm' },
+      { text: labels.cancel, role: 'cancel' },
+      { text: labels.confirm, role: 'confirm' },
     ],
   })
   await alert.present()
@@ -32,6 +41,9 @@ export interface NumberPrompt {
   label: string
   value: number
   min?: number
+  max?: number
+  /** Shown above the field once "OK" was refused, saying what the field takes. */
+  invalid?: string
   /** "OK" with the field's value: true closes the popup, false keeps it open. */
   accept(value: unknown): boolean
 }
@@ -41,10 +53,20 @@ export async function numberPopup(p: NumberPrompt): Promise<void> {
   const alert = await alertController.create({
     header: p.title,
     message: p.message,
-    inputs: [{ name: p.name, type: 'number', value: p.value, min: p.min, attributes: { 'aria-label': p.label } }],
+    inputs: [{
+      name: p.name, type: 'number', value: p.value, min: p.min, ...(p.max === undefined ? {} : { max: p.max }),
+      attributes: { 'aria-label': p.label },
+    }],
     buttons: [
       { text: 'Cancel', role: 'cancel' },
-      { text: 'OK', handler: (values: Record<string, unknown> | undefined) => (p.accept(values?.[p.name]) ? undefined : false) },
+      {
+        text: 'OK',
+        handler: (values: Record<string, unknown> | undefined) => {
+          if (p.accept(values?.[p.name])) return undefined
+          if (p.invalid !== undefined) alert.subHeader = p.invalid
+          return false
+        },
+      },
     ],
   })
   await alert.present()

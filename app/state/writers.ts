@@ -20,8 +20,11 @@ export interface WriterOps {
    * `MyGroups` opens, false when the call failed (callers that do not wait may ignore it).
    */
   addGroupMember(gid: string): Promise<boolean>
-  /** Ends broadcast `req_id` for all its recipients, then opens `Inbox`. */
-  deactBlastReq(req_id: string): void
+  /**
+   * Ends broadcast `req_id` for all its recipients, then opens `Inbox`. Callers need not wait:
+   * the promise only says when the call has ended, whatever its outcome.
+   */
+  deactBlastReq(req_id: string): Promise<void>
   /** Sets one column of one broadcast recipient row. */
   updateBlastReq(id: string, column: string, value: unknown): void
 }
@@ -94,7 +97,7 @@ export function writerOps(s: Shared): WriterOps {
     },
 
     deactBlastReq(req_id) {
-      void invoke('updatePendBlast', { req_id, column: '_inactiveAt', value: 'NOW()', type: 'all' })
+      return invoke('updatePendBlast', { req_id, column: '_inactiveAt', value: 'NOW()', type: 'all' })
         .then(() => s.goTo('Inbox'), ignoreFailure)
     },
 

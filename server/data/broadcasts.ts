@@ -129,6 +129,16 @@ export function broadcastsData(c: DataContext) {
       return c.get('SELECT Req_id FROM broadcast_recipients WHERE _id = ?', id)?.Req_id as string | undefined
     },
 
+    /** One recipient row's answer and whether its broadcast was ended. */
+    rowStatus(id: string): Row | undefined {
+      return c.get('SELECT Req_id, QtyLent, _rejectedAt, _inactiveAt FROM broadcast_recipients WHERE _id = ?', id)
+    },
+
+    /** Whether broadcast `reqId` exists, and when it was ended. */
+    broadcastStatus(reqId: string): Row | undefined {
+      return c.get('SELECT Req_id, _inactiveAt FROM broadcasts WHERE Req_id = ?', reqId)
+    },
+
     /** Sets one column on one row, or on every row of a broadcast. */
     update(target: { rowId: string } | { reqId: string }, column: BroadcastColumn, value: string | number): number {
       const n = 'rowId' in target

@@ -1,6 +1,7 @@
 import { op, type Operation } from './types.ts'
 import { list, oneOf, required, stampValue, wholeNumber } from './answers.ts'
-import { badRequest, notFound } from '../errors.ts'
+import { badRequest, conflict, notFound } from '../errors.ts'
+import { checkGuards, mustBeEmpty, type Guard } from './stamps.ts'
 import type { Row, Store } from '../data/index.ts'
 import { stamp } from '../util.ts'
 
@@ -25,6 +26,23 @@ function audience(store: Store, asker: string, type: Audience, value: string): {
       if (!value.trim()) throw badRequest(`value must name the ${type.toLowerCase()}`)
       return { ids: store.broadcasts.neighbours(asker, type, value.trim()), typeVal: value.trim() }
   }
+}
+
+const ENDED = 'The asker has ended this request'
+
+/**
+ * What an answer on one recipient row needs: a refusal or a quantity lent goes only on a row
+ * still open and not refused; setting the quantity back to 0 (an undone loan) always may.
+ */
+const ROW_GUARDS: Readonly<Record<'_rejectedAt' | 'QtyLent', readonly Guard[]>> = {
+  _rejectedAt: [
+    mustBeEmpty('_rejectedAt', 'This request was already answered'),
+    mustBeEmpty('_inactiveAt', ENDED),
+  ],
+  QtyLent: [
+    mustBeEmpty('_rejectedAt', 'This request was refused, so nothing can be lent for it'),
+    mustBeEmpty('_inactiveAt', ENDED),
+  ],
 }
 
 /** One row per broadcast: the first row of each Req_id, in the rows' order. */
@@ -81,12 +99,21 @@ export const broadcastOps: Operation[] = [
     let reqId: string | undefined
     if (p.type === 'all') {
       reqId = required(p, 'req_id')
-      if (!store.broadcasts.update({ reqId }, column, value)) throw notFound('No such broadcast')
+      const broadcast = store.broadcasts.broadcastStatus(reqId)
+      if (!broadcast) throw notFound('No such broadcast')
+      if (column === '_inactiveAt') checkGuards(broadcast, [mustBeEmpty('_inactiveAt', 'This request has already ended')])
+      store.broadcasts.update({ reqId }, column, value)
     } else {
       // No row named: nothing to update.
       if (!p._id) return [{ pendingResponses: 0, returnCode: '0' }]
-      reqId = store.broadcasts.rowReqId(p._id)
-      if (!reqId) throw notFound('No such broadcast row')
+      const row = store.broadcasts.rowStatus(p._id)
+      if (!row) throw notFound('No such broadcast row')
+      reqId = row.Req_id as string
+      if (column === '_rejectedAt') checkGuards(row, ROW_GUARDS._rejectedAt)
+      if (column === 'QtyLent' && value !== 0) {
+        checkGuards(row, ROW_GUARDS.QtyLent)
+        if (Number(row.QtyLent) > 0) throw conflict('Something was already lent for this request')
+      }
       store.broadcasts.update({ rowId: p._id }, column, value)
     }
     return [{ pendingResponses: store.broadcasts.pending(reqId), returnCode: '1' }]

@@ -89,3 +89,12 @@ export async function signInNew(browser: Browser, m: Pick<SeededMember, 'usernam
   await signIn(page, m)
   return page
 }
+
+/** From anywhere in the Inbox: back to the list, reloaded, then into one section and tab. */
+export async function inboxList(page: Page, section: string, tabLabel?: 'Borrow/Get' | 'Lend/Give'): Promise<void> {
+  const back = page.locator('ion-button.back')
+  if (await back.isVisible()) await back.click()
+  await page.getByTestId('inbox-refresh').click()
+  await page.getByTestId('inbox-sections').locator('ion-item', { hasText: section }).click()
+  if (tabLabel) await page.locator('ion-segment-button', { hasText: tabLabel }).click()
+}

@@ -199,6 +199,38 @@ describe('answers to a broadcast', () => {
     expect((await app.ask('querySpecificBlast', { req_id: reqId })).body[0]._inactiveAt).toMatch(STAMP)
   })
 
+  type Step = Parameters<typeof update>[0]
+  const endAll = (reqId: string): Step => ({ req_id: reqId, column: '_inactiveAt', value: 'NOW()', type: 'all' })
+  test.each<[string, (reqId: string, row: string) => Step[], (reqId: string, row: string) => Step, string]>([
+    ['a second refusal', (_q, row) => [{ _id: row, column: '_rejectedAt', value: 'NOW()' }],
+      (_q, row) => ({ _id: row, column: '_rejectedAt', value: 'NOW()' }), 'This request was already answered'],
+    ['a refusal once the asker ended it', (q) => [endAll(q)],
+      (_q, row) => ({ _id: row, column: '_rejectedAt', value: 'NOW()' }), 'The asker has ended this request'],
+    ['a quantity lent on a refused row', (_q, row) => [{ _id: row, column: '_rejectedAt', value: 'NOW()' }],
+      (_q, row) => ({ _id: row, column: 'QtyLent', value: 1 }), 'This request was refused, so nothing can be lent for it'],
+    ['a quantity lent once the asker ended it', (q) => [endAll(q)],
+      (_q, row) => ({ _id: row, column: 'QtyLent', value: 1 }), 'The asker has ended this request'],
+    ['a second quantity lent', (_q, row) => [{ _id: row, column: 'QtyLent', value: 2 }],
+      (_q, row) => ({ _id: row, column: 'QtyLent', value: 1 }), 'Something was already lent for this request'],
+    ['ending it twice', (q) => [endAll(q)], (q) => endAll(q), 'This request has already ended'],
+  ])('%s answers 409 with its reason and changes nothing', async (_label, before, step, error) => {
+    const { reqId, f1, rowOf } = await broadcast()
+    for (const b of before(reqId, rowOf(f1))) expect((await update(b)).status).toBe(200)
+    const rows = (await detail(reqId)).body
+    const r = await update(step(reqId, rowOf(f1)))
+    expect(r.status).toBe(409)
+    expect(r.body.error).toBe(error)
+    expect((await detail(reqId)).body).toEqual(rows)
+  })
+
+  test('a loan undone after the asker ended the request still sets its quantity back to 0', async () => {
+    const { reqId, f1, rowOf } = await broadcast()
+    await update({ _id: rowOf(f1), column: 'QtyLent', value: 1 })
+    await update(endAll(reqId))
+    expect((await update({ _id: rowOf(f1), column: 'QtyLent', value: 0 })).status).toBe(200)
+    expect((await detail(reqId)).body[0].QtyLent).toBe(0)
+  })
+
   test('an update naming no row answers 200 with 0 pending and changes nothing', async () => {
     const { reqId } = await broadcast()
     expect((await update({ column: 'QtyLent', value: 1 })).body).toEqual([{ pendingResponses: 0, returnCode: '0' }])

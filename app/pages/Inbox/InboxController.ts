@@ -1,7 +1,7 @@
 import type { Shared } from '@/state/indexController'
-import { alertPopup, numberPopup } from '@/runtime/popups'
-import { loadModal } from '@/runtime/modalLoader'
+import { alertPopup, confirmPopup, numberPopup } from '@/runtime/popups'
 import { Busy } from '@/runtime/busy'
+import { loadModal } from '@/runtime/modalLoader'
 import { ignoreFailure, invoke, isConflict } from '@/services/invoke'
 import type {
   BlastRow, ConnectionRow, GroupInviteRow, MessageRow, RequestRow, Rows, UserRow,
@@ -12,6 +12,9 @@ import { copyRequestRow } from '@/domain/lending/request'
 import {
   blastType, CHANGED_TITLE, changedText, dispType, isRequestThread, noticeSubject, rowCount, setIconColor,
 } from '@/domain/lending/lifecycle'
+import {
+  allAnsweredMail, lendLimit, lendQuantity, REFUSAL_SUBJECT, refusalMail,
+} from '@/domain/lending/broadcast'
 
 export const SECTIONS = ['showPI', 'showCI', 'showPC', 'showPM'] as const
 export type Section = typeof SECTIONS[number]
@@ -22,16 +25,6 @@ const REQUEST_LISTS = ['actBorrow', 'actLend', 'reqBorrow', 'reqLend'] as const
 export const BORROW_ENDED = { title: 'Borrow Ended', text: 'This borrow request is no longer active.' }
 
 const asRows = <T>(list: Rows<T> | undefined): T[] => (Array.isArray(list) ? list : [])
-
-/** A quantity to lend: a whole number from 1 to what was asked for. */
-export function validQuantity(value: unknown, wanted: unknown): number | null {
-  if (value === '' || value === null || value === undefined) return null
-  const n = Number(value)
-  const max = Number(wanted)
-  if (!Number.isInteger(n) || n < 1) return null
-  if (Number.isFinite(max) && max >= 1 && n > max) return null
-  return n
-}
 
 export class InboxController {
   showPI = false
@@ -47,7 +40,7 @@ export class InboxController {
   tabCI: 'borrow' | 'lend' = 'borrow'
   tabPC: 'others' | 'you' = 'others'
   tabPM: 'from' | 'to' = 'from'
-  /** An answer to a friend request or group invitation is on its way: the row buttons refuse taps. */
+  /** An answer (to a friend request, a group invitation or a received broadcast) is on its way: the row buttons refuse taps. */
   readonly answering = new Busy()
 
   constructor(readonly shared: Shared) {}
@@ -146,29 +139,32 @@ export class InboxController {
     this.shared.goTo('BlastDetails')
   }
 
-  accPendBlast(row: BlastRow): void {
-    const b = this.shared.currentBlast
-    b._id = row._id
-    b.Req_id = row.Req_id
-    b.Requestor = row.Requestor
-    b.Item = row.Item
-    b.Username = row.Username
-    b.FirstName = row.FirstName
-    b.LastName = row.LastName
-    b.msg = row.msg
-    b.QtyWanted = row.QtyWanted
-    if (Number(row.QtyWanted) > 1) {
-      void this.popAccQty(row)
-      return
-    }
-    b.QtyLent = 1
-    this.shared.goTo('BlastAccept')
+  accPendBlast(row: BlastRow): Promise<void> {
+    return this.answering.run(async () => {
+      const b = this.shared.currentBlast
+      b._id = row._id
+      b.Req_id = row.Req_id
+      b.Requestor = row.Requestor
+      b.Item = row.Item
+      b.Username = row.Username
+      b.FirstName = row.FirstName
+      b.LastName = row.LastName
+      b.msg = row.msg
+      b.QtyWanted = row.QtyWanted
+      if (Number(row.QtyWanted) > 1) {
+        await this.popAccQty(row)
+        return
+      }
+      b.QtyLent = 1
+      this.shared.goTo('BlastAccept')
+    })
   }
 
-  /** The quantity popup; its "OK" keeps it open until a quantity is entered. */
+  /** The quantity popup; its "OK" keeps it open until a whole number from 1 to what is still wanted is entered. */
   popAccQty(row: BlastRow): Promise<void> {
     const b = this.shared.currentBlast
     b.QtyLent = 1
+    const limit = lendLimit(row)
     return numberPopup({
       title: 'Set Quantity to Lend',
       message: `${row.FirstName} ${row.LastName} asked for ${row.QtyNeeded} ${row.Item}. How many can you provide?`,
@@ -176,8 +172,10 @@ export class InboxController {
       label: 'Quantity',
       value: b.QtyLent,
       min: 1,
+      max: limit,
+      invalid: limit === 1 ? 'You can provide 1.' : `Enter a whole number from 1 to ${limit}.`,
       accept: (value) => {
-        const n = validQuantity(value, row.QtyWanted)
+        const n = lendQuantity(value, limit)
         if (n === null) return false
         b.QtyLent = n
         this.shared.goTo('BlastAccept')
@@ -186,12 +184,28 @@ export class InboxController {
     })
   }
 
-  async rejPendBlast(row: BlastRow): Promise<void> {
+  /** The reject icon: after the member confirms, refuses the broadcast and mails the asker. */
+  rejPendBlast(row: BlastRow): Promise<void> {
+    return this.answering.run(async () => {
+      const sure = await confirmPopup('Reject Request',
+        `Tell ${row.FirstName} ${row.LastName} that you cannot provide ${row.Item}?`, { cancel: 'Cancel', confirm: 'Reject' })
+      if (sure) await this.refuseBlast(row)
+    })
+  }
+
+  /** Refuses a received broadcast; a refusal the backend turns down is said and the list reloaded. */
+  async refuseBlast(row: BlastRow): Promise<void> {
     const s = this.shared
     let first: { pendingResponses?: number } | undefined
     try {
       const data = await invoke<{ pendingResponses?: number }[] | null>('updatePendBlast', {
         _id: row._id, req_id: '', column: '_rejectedAt', value: s.scrubURI('NOW()'), type: '',
+      }, null, {
+        onFailure: (f) => {
+          if (f.status !== 409) return
+          void alertPopup('Error', changedText(f))
+          s.getBlastRequestor()
+        },
       })
       first = Array.isArray(data) ? data[0] : undefined
     } catch {
@@ -199,13 +213,8 @@ export class InboxController {
     }
     if (!first) return
     const me = s.currentUser
-    const subject = 'Kithery Message: Request for Item'
-    s.sendEmail(row.Username, me.username, subject,
-      `Request for ${escapeHtml(`${row.Item}`)} cannot be fulfilled by ${escapeHtml(`${me.profile.firstName} ${me.profile.lastName}`)}`)
-    if (first.pendingResponses === 0) {
-      s.sendEmail(row.Username, me.username, subject,
-        `All responses have been received on your request for ${escapeHtml(`${row.Item}`)} .  Go to the messages section of the Kithery app to see the results.`)
-    }
+    s.sendEmail(row.Username, me.username, REFUSAL_SUBJECT, refusalMail(row.Item, me.profile.firstName, me.profile.lastName))
+    if (first.pendingResponses === 0) s.sendEmail(row.Username, me.username, REFUSAL_SUBJECT, allAnsweredMail(row.Item))
     s.getBlastRequestor()
   }
 

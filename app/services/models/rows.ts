@@ -136,6 +136,33 @@ export interface BlastRow {
   Username: string
 }
 
+/** One recipient of the member's own broadcast (`queryPendBlastDetail`), with the recipient's names. */
+export interface BlastDetailRow {
+  _id: string
+  Req_id: string
+  ReqRecipient: string
+  FirstName: string
+  LastName: string
+  Username: string
+  /** The quantity the broadcast wants; read from the first row. */
+  QtyWanted: number | string
+  /** What this recipient lent, 0 while none; a number or its text. */
+  QtyLent: number | string
+  _rejectedAt: string | null
+  /** Stamped on every row once the asker has ended the broadcast. */
+  _inactiveAt?: string | null
+  Purpose: string
+  /** Compared with the `Blast_Id` of the asker's borrows. */
+  Blast_id: string | null
+}
+
+/** An item request made in answer to a broadcast (`queryPendBlastItemReq`), with its lender. */
+export interface BlastLoanRow {
+  _id: string
+  Username: string
+  User_id: string
+}
+
 /** One of the member's groups (`queryGroupByMembers`). */
 export interface GroupRow {
   Group_id: string

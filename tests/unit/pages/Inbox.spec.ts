@@ -2,7 +2,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle, installBackend, type Backend } from '../harness'
 
-const seen = vi.hoisted(() => ({ dialogs: [] as { name: string; parent: unknown }[], alerts: [] as string[][], prompts: [] as any[] }))
+const seen = vi.hoisted(() => ({
+  dialogs: [] as { name: string; parent: unknown }[], alerts: [] as string[][], prompts: [] as any[], confirms: [] as unknown[][], sure: true,
+}))
 vi.mock('@/runtime/modalLoader', () => ({
   loadModal: vi.fn(async (name: string, parent: unknown) => {
     seen.dialogs.push({ name, parent })
@@ -11,7 +13,7 @@ vi.mock('@/runtime/modalLoader', () => ({
 }))
 vi.mock('@/runtime/popups', () => ({
   alertPopup: vi.fn(async (title: string, text: string) => void seen.alerts.push([title, text])),
-  confirmPopup: vi.fn(async () => true),
+  confirmPopup: vi.fn(async (...args: unknown[]) => (seen.confirms.push(args), seen.sure)),
   numberPopup: vi.fn(async (prompt: unknown) => void seen.prompts.push(prompt)),
   messageBox: vi.fn(),
 }))
@@ -44,6 +46,8 @@ beforeEach(() => {
   seen.dialogs.length = 0
   seen.alerts.length = 0
   seen.prompts.length = 0
+  seen.confirms.length = 0
+  seen.sure = true
   inbox = new InboxController(s)
 })
 
@@ -193,8 +197,13 @@ describe('received broadcasts', () => {
     const [popup] = seen.prompts
     expect(popup).toMatchObject({
       title: 'Set Quantity to Lend', message: 'Ann Ash asked for 2 Ladder. How many can you provide?', value: 1, min: 1,
+      max: 2, invalid: 'Enter a whole number from 1 to 2.',
     })
     expect(visits).toEqual([])
+    // At most what is still wanted.
+    expect(popup.accept('3')).toBe(false)
+    expect(popup.accept('2')).toBe(true)
+    expect(s.currentBlast.QtyLent).toBe(2)
   })
 
   it.each([
@@ -239,6 +248,42 @@ describe('received broadcasts', () => {
     await inbox.rejPendBlast(blast())
     await settle()
     expect(ops()).toEqual(['updatePendBlast'])
+  })
+
+  it('the reject icon asks first; declining sends nothing', async () => {
+    seen.sure = false
+    await inbox.rejPendBlast(blast())
+    await settle()
+    expect(seen.confirms).toEqual([['Reject Request', 'Tell Ann Ash that you cannot provide Ladder?', { cancel: 'Cancel', confirm: 'Reject' }]])
+    expect(ops()).toEqual([])
+  })
+
+  it('a double tap on reject refuses once', async () => {
+    const first = inbox.rejPendBlast(blast())
+    void inbox.rejPendBlast(blast())
+    await first
+    await settle()
+    expect(fetchStub.calls('updatePendBlast')).toHaveLength(1)
+    expect(seen.confirms).toHaveLength(1)
+  })
+
+  it('a refusal the backend turns down is said, mails nobody and reloads the list', async () => {
+    fetchStub.answer('updatePendBlast', { status: 409, body: { error: 'The asker has ended this request' } })
+    await inbox.rejPendBlast(blast())
+    await settle()
+    expect(seen.alerts).toEqual([['Error', 'The asker has ended this request']])
+    expect(ops()).toEqual(['updatePendBlast', 'queryPendBlast'])
+  })
+
+  it('member text in the refusal mails is escaped', async () => {
+    fetchStub.answer('updatePendBlast', { body: [{ pendingResponses: 0, returnCode: '1' }] })
+    s.currentUser.profile.lastName = "O'Moss"
+    await inbox.rejPendBlast(blast({ Item: 'Pots & pans' }))
+    await settle()
+    expect(fetchStub.calls('sendMail').map((p) => p.split('/msg=')[1])).toEqual([
+      'Request*_*for*_*Pots*_**Amp*amp;*_*pans*_*cannot*_*be*_*fulfilled*_*by*_*Mia*_*O*Amp**Hash*39;Moss/type=',
+      'All*_*responses*_*have*_*been*_*received*_*on*_*your*_*request*_*for*_*Pots*_**Amp*amp;*_*pans*_*.*_**_*Go*_*to*_*the*_*messages*_*section*_*of*_*the*_*Kithery*_*app*_*to*_*see*_*the*_*results./type=',
+    ])
   })
 
   it.each([

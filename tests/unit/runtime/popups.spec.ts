@@ -6,12 +6,13 @@ const ionic = vi.hoisted(() => ({
   made: [] as Record<string, unknown>[],
   closeWith: undefined as string | undefined,
   presented: 0,
+  alert: undefined as Record<string, unknown> | undefined,
 }))
 vi.mock('@ionic/vue', () => ({
   alertController: {
     create: async (opts: Record<string, unknown>) => {
       ionic.made.push(opts)
-      return {
+      return ionic.alert = {
         present: async () => {
           ionic.presented++
         },
@@ -41,6 +42,12 @@ describe('confirmPopup', () => {
     expect(ionic.made[0]).toMatchObject({ header: 'Delete', message: 'Sure?' })
     expect((ionic.made[0].buttons as { text: string }[]).map((b) => b.text)).toEqual(['Cancel', 'OK'])
   })
+
+  it('takes its own labels, the declining one first', async () => {
+    ionic.closeWith = 'confirm'
+    await expect(confirmPopup('Active Borrow', 'Cancel them?', { cancel: 'No', confirm: 'Yes' })).resolves.toBe(true)
+    expect(ionic.made[0].buttons).toEqual([{ text: 'No', role: 'cancel' }, { text: 'Yes', role: 'confirm' }])
+  })
 })
 
 describe('numberPopup', () => {
@@ -59,6 +66,19 @@ describe('numberPopup', () => {
     expect(ok({ n: '2' })).toBeUndefined()
     expect(ok(undefined)).toBe(false)
     expect(taken).toEqual(['0', '2', undefined])
+    expect(ionic.alert?.subHeader).toBeUndefined()
+  })
+
+  it('with a bound and a hint: the field carries the bound, a refused "OK" shows the hint', async () => {
+    await numberPopup({
+      title: 'Qty', message: 'How many?', name: 'n', label: 'Quantity', value: 1, min: 1, max: 3,
+      invalid: 'Enter a whole number from 1 to 3.', accept: (v) => v === '2',
+    })
+    const made = ionic.made[0] as { inputs: Record<string, unknown>[]; buttons: { handler?: (v: unknown) => unknown }[] }
+    expect(made.inputs[0]).toMatchObject({ min: 1, max: 3 })
+    expect(made.buttons[1].handler!({ n: '7' })).toBe(false)
+    expect(ionic.alert?.subHeader).toBe('Enter a whole number from 1 to 3.')
+    expect(made.buttons[1].handler!({ n: '2' })).toBeUndefined()
   })
 })
 

@@ -2,7 +2,7 @@
 // failure policy.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { loading } from '@/runtime/overlay'
-import { CallFailure, failureText, ignoreFailure, invoke } from '@/services/invoke'
+import { answerError, CallFailure, failureText, ignoreFailure, invoke } from '@/services/invoke'
 import { API, installBackend, type Backend } from '../harness'
 
 let wire: Backend
@@ -71,5 +71,16 @@ describe('invoke', () => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
     await invoke('queryUsers', { where: 'x' }, null, { onFailure: (f) => seen.push(failureText(f)) }).catch(ignoreFailure)
     expect(seen).toEqual(['Points were already redeemed this month', 'The server could not be reached.'])
+  })
+
+  it.each<[string, unknown, string | undefined]>([
+    ['the answer\'s error', { error: ' No member is in this audience ' }, 'No member is in this audience'],
+    ['no error field', { returnCode: '0' }, undefined],
+    ['an error that is no text', { error: 409 }, undefined],
+    ['an empty error', { error: '  ' }, undefined],
+    ['a body that is no record', 'Bad Gateway', undefined],
+    ['no body', null, undefined],
+  ])('the reason of a refusal with %s', (_label, data, text) => {
+    expect(answerError(new CallFailure('x', 400, 'Bad Request', data))).toBe(text)
   })
 })

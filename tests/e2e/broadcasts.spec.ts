@@ -1,0 +1,200 @@
+// An "Ask for Item" broadcast from sending to ending, each member in a browser of their own: an
+// asker asks the street; of the two neighbours there one refuses and one lends a new item; a friend
+// on another street is not asked; the asker follows the answers, writes to all and ends it with
+// its loan.
+import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { inboxList, signInNew } from './support'
+
+const K = '/api/v1/kithery/'
+const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
+const blanks = (t: string) => t.replaceAll(' ', '*_*')
+const enc = encodeURIComponent
+
+interface Member { id: string; username: string; password: string; first: string; last: string; name: string }
+interface Mail { to: string; from: string; subject: string; body: string; type: string }
+interface Push { user_id: string; token: string; subject: string; msg: string }
+
+async function wire(request: APIRequestContext, path: string): Promise<any> {
+  const r = await request.get(K + path)
+  expect(r.ok(), `${path}: ${r.status()} ${await r.text()}`).toBe(true)
+  return r.json()
+}
+
+/** A confirmed member at `house` on a Springfield street, with a push device of its own. */
+async function member(request: APIRequestContext, first: string, tag: string, house: number, street: string, zip: string): Promise<Member> {
+  const m = { username: `${first.toLowerCase()}.${tag}@example.com`, password: `pw ${tag}`, first, last: `B${tag}` }
+  const address = `${house} ${street}`
+  const rows = await wire(request, `registerUser/Username=${enc(m.username)}/Password=${enc(m.password)}/FirstName=${first}/`
+    + `LastName=${m.last}/Address=${blanks(address)}/AptNum=/Street=${blanks(street)}/City=Springfield/State=IL/Zip=${zip}/`
+    + `Lng=-89.65/Lat=39.78/FormattedAddress=${blanks(address)}`)
+  const id = String(rows[0]._id)
+  await wire(request, `sendCode/type=registration/email=${enc(m.username)}/code=123456`)
+  await wire(request, `updateUsers/column=Validated/value=1/_id=${id}`)
+  await wire(request, `regPushDevice/token=e2e-${id}/platform=A/user_id=${id}`)
+  return { ...m, id, name: `${first} ${m.last}` }
+}
+
+const tab = (page: Page, label: string) => page.locator('nav[aria-label="Tabs"] button', { hasText: label }).click()
+const onScreen = (page: Page, name: string) => expect(page).toHaveURL(new RegExp(`#/${name}$`))
+
+const blastRow = (page: Page, list: string, item: string): Locator =>
+  page.getByTestId(`list-${list}`).locator('ion-item.blast-row', { hasText: item })
+
+/** Picks `label` in the action sheet of the select `testId`. */
+async function choose(page: Page, testId: string, label: string): Promise<void> {
+  await page.getByTestId(testId).click()
+  const sheet = page.locator('ion-action-sheet')
+  await sheet.locator('button', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).click()
+  await expect(sheet).toHaveCount(0)
+}
+
+async function closeAlert(page: Page, title: string, message: string, button = 'OK'): Promise<void> {
+  const alert = page.locator('ion-alert')
+  await expect(alert.locator('.alert-title')).toHaveText(title)
+  await expect(alert.locator('.alert-message')).toHaveText(message)
+  await alert.getByRole('button', { name: button }).click()
+  await expect(alert).toHaveCount(0)
+}
+
+test('a street broadcast: one neighbour refuses, one lends a new item, the asker writes to all and ends it with its loan', async ({ browser, request }) => {
+  test.setTimeout(150_000)
+  const tag = unique()
+  const asker = await member(request, 'Ada', tag, 14, 'Main St', '62701')
+  const refuser = await member(request, 'Rex', tag, 12, 'Main St', '62701')
+  const lender = await member(request, 'Lia', tag, 20, 'Main St', '62701')
+  const friend = await member(request, 'Fay', tag, 101, 'Elm St', '62702')
+  const invite = await wire(request, `createConnection/invitee=${friend.id}/invitor=${asker.id}`)
+  await wire(request, `updateConnection/column=_acceptedAt/_id=${invite._id}`)
+  const item = `Folding chairs ${tag}`
+  const party = 'For the street party'
+
+  // The asker asks the street for three, to borrow.
+  const a = await signInNew(browser, asker)
+  await a.getByTestId('home').locator('ion-item', { hasText: 'Ask for Item' }).click()
+  await onScreen(a, 'BlastRequest')
+  await expect(a.getByTestId('blast-qty')).toHaveText('How many do you need? 1')
+  await a.getByTestId('blast-item').locator('input').fill(item)
+  await a.getByRole('button', { name: 'More' }).click()
+  await a.getByRole('button', { name: 'More' }).click()
+  await expect(a.getByTestId('blast-qty')).toHaveText('How many do you need? 3')
+  await choose(a, 'blast-ask', 'My Street')
+  await a.getByTestId('blast-message').locator('textarea').fill(party)
+  await a.getByRole('button', { name: 'Send Request' }).click()
+  await onScreen(a, 'Inbox')
+  await expect(a.getByTestId('section-showPI')).toBeVisible()
+  const own = blastRow(a, 'reqBorrow', item)
+  await expect(own).toContainText('asking to borrow')
+  await expect(own).toContainText('From: Main St')
+
+  // It reached the two neighbours and nobody else.
+  const mine = (await wire(request, `queryPendBlast/where=pb.Requestor='${asker.id}'/party=Requestor?detail=N`)) as any[]
+  const reqId = mine[0].Req_id as string
+  const recipients = (await wire(request, `queryPendBlastDetail/where=pb.Req_id='${reqId}'`)) as any[]
+  expect(recipients.map((r) => r.ReqRecipient)).toEqual([refuser.id, lender.id])
+  const f = await signInNew(browser, friend)
+  await tab(f, 'Inbox')
+  await inboxList(f, 'Pending Items Requested', 'Lend/Give')
+  await expect(f.getByTestId('list-reqLend')).toBeVisible()
+  await expect(blastRow(f, 'reqLend', item)).toHaveCount(0)
+
+  // One neighbour refuses, after saying so.
+  const r = await signInNew(browser, refuser)
+  await tab(r, 'Inbox')
+  await inboxList(r, 'Pending Items Requested', 'Lend/Give')
+  const asked = blastRow(r, 'reqLend', item)
+  await expect(asked).toContainText(`asking to borrow${asker.name}${item}${party}`)
+  const reject = asked.getByRole('button', { name: 'Reject' })
+  const box = await reject.boundingBox()
+  expect(box!.width).toBeGreaterThanOrEqual(44)
+  expect(box!.height).toBeGreaterThanOrEqual(44)
+  await reject.click()
+  await closeAlert(r, 'Reject Request', `Tell ${asker.name} that you cannot provide ${item}?`, 'Reject')
+  await expect(asked).toHaveCount(0)
+
+  // The other lends two, as a new item of her inventory.
+  const l = await signInNew(browser, lender)
+  await tab(l, 'Inbox')
+  await inboxList(l, 'Pending Items Requested', 'Lend/Give')
+  await blastRow(l, 'reqLend', item).getByRole('button', { name: 'Accept' }).click()
+  const qty = l.locator('ion-alert')
+  await expect(qty.locator('.alert-title')).toHaveText('Set Quantity to Lend')
+  await expect(qty.locator('.alert-message')).toHaveText(`${asker.name} asked for 3 ${item}. How many can you provide?`)
+  await qty.locator('input').fill('4')
+  await qty.getByRole('button', { name: 'OK' }).click()
+  await expect(qty.locator('.alert-sub-title')).toHaveText('Enter a whole number from 1 to 3.')
+  await qty.locator('input').fill('2')
+  await qty.getByRole('button', { name: 'OK' }).click()
+  await onScreen(l, 'BlastAccept')
+  await expect(l.getByTestId('accept-heading')).toHaveText(`You have accepted the request for ${item}!`)
+  await l.getByTestId('accept-exist').getByRole('button', { name: 'No' }).click()
+  await l.getByTestId('accept-add').getByRole('button', { name: 'Yes' }).click()
+  const form = l.getByTestId('accept-form')
+  await form.getByTestId('accept-name').locator('input').fill(`Chairs ${tag}`)
+  await form.getByTestId('accept-description').locator('textarea').fill('Six white chairs')
+  await choose(l, 'accept-share', 'My Street')
+  await choose(l, 'accept-category', 'Party')
+  await form.getByRole('button', { name: 'CLICK TO ADD' }).click()
+  await closeAlert(l, 'Item Warning', 'Please enter an image at a later date.')
+  await onScreen(l, 'Inbox')
+  await expect(l.getByTestId('section-showCI')).toBeVisible()
+  await l.locator('ion-segment-button', { hasText: 'Lend/Give' }).click()
+  await expect(l.getByTestId('list-actLend').locator('ion-item', { hasText: `Chairs ${tag}` })).toBeVisible()
+
+  // The asker sees the answers and the quantity, and writes to all who have not refused.
+  await inboxList(a, 'Pending Items Requested', 'Borrow/Get')
+  await own.click()
+  await onScreen(a, 'BlastDetails')
+  await expect(a.getByTestId('blast-head')).toContainText(`You are looking for ${item} from Main St${party}`)
+  await expect(a.getByTestId('blast-fulfilled')).toHaveText('Fulfilled 2 out of 3')
+  const line = (m: Member) => a.getByTestId('blast-recipients').locator('ion-item', { hasText: m.name })
+  await expect(line(refuser).getByRole('img', { name: 'refused' })).toBeVisible()
+  await expect(line(lender).getByTestId('recipient-state')).toHaveText('has 2')
+  await a.getByTestId('blast-message-all').locator('textarea').fill('Thanks, see you Saturday')
+  await a.getByTestId('blast-message-all').getByRole('button', { name: 'Send' }).click()
+  await closeAlert(a, 'Message Sent', 'Your message has been sent to all pending users.')
+
+  // Ending it: the loan goes with it.
+  await a.getByRole('button', { name: 'End Request' }).click()
+  await closeAlert(a, 'Active Borrow', 'Would you like to cancel those that already accepted your request?', 'Yes')
+  await onScreen(a, 'Inbox')
+  await expect(blastRow(a, 'reqBorrow', item)).toHaveCount(0)
+  await inboxList(a, 'Current Items', 'Borrow/Get')
+  await expect(a.locator('ion-segment-button', { hasText: 'Borrow/Get' })).toHaveText('Borrow/Get (0)')
+  await inboxList(l, 'Current Items', 'Lend/Give')
+  await expect(l.locator('ion-segment-button', { hasText: 'Lend/Give' })).toHaveText('Lend/Give (0)')
+  const detail = (await wire(request, `queryPendBlastDetail/where=pb.Req_id='${reqId}'`)) as any[]
+  expect(detail.every((row) => row._inactiveAt !== null)).toBe(true)
+  expect(await wire(request, `queryPendBlastItemReq/Req_id=${reqId}`)).toBeNull()
+
+  // Every notice and thread message, with its text.
+  const members = [asker, refuser, lender, friend]
+  const addresses = members.map((m) => m.username)
+  await expect.poll(async () => ((await (await request.get('/dev/mail')).json()) as Mail[])
+    .filter((m) => addresses.includes(m.to) && m.type === '')
+    .map(({ to, from, subject, body }) => ({ to, from, subject, body }))).toEqual([
+    { to: asker.username, from: refuser.username, subject: 'Kithery Message: Request for Item', body: `Request for ${item} cannot be fulfilled by ${refuser.name}` },
+    {
+      to: asker.username, from: lender.username, subject: 'Kithery Message: Request For Item',
+      body: `Your request for ${item} has been fulfilled by ${lender.name}.<br><br>Message: ${party}.`
+        + '<br><br>Go to the messages section of the Kithery app for more details.',
+    },
+    { to: lender.username, from: asker.username, subject: 'Kithery: Private Message', body: 'Thanks, see you Saturday' },
+    { to: lender.username, from: asker.username, subject: 'Kithery: Private Message', body: `Item ${item} is no longer needed.` },
+  ])
+  const tokens = members.map((m) => `e2e-${m.id}`)
+  await expect.poll(async () => ((await (await request.get('/dev/push')).json()) as Push[])
+    .filter((p) => tokens.includes(p.token))
+    .map(({ user_id, subject, msg }) => ({ user_id, subject, msg }))).toEqual([
+    { user_id: asker.id, subject: 'Kithery', msg: `Your request for ${item} has been fulfilled by ${lender.name}` },
+    { user_id: lender.id, subject: 'Kithery', msg: `You have new message from ${asker.name}` },
+    { user_id: lender.id, subject: 'Kithery', msg: `Item ${item} is no longer needed.` },
+  ])
+  const thread = (await wire(request, `queryMessages/Req_id=${reqId}`)) as any[]
+  expect(thread.map((m) => [m.Author, m.Recipient, m.Type, m.Body])).toEqual([
+    [asker.id, lender.id, 'BLB', 'Thanks, see you Saturday'],
+    [asker.id, lender.id, 'B', `Item ${item} is no longer needed.`],
+  ])
+  const loanThread = ((await wire(request, `queryMessagesUser/user_id=${asker.id}/type=from`)) as any[])
+    .filter((m) => m.Req_id !== reqId)
+  expect(loanThread.map((m) => [m.Author, m.Type, m.Body])).toEqual([[lender.id, 'B', party]])
+})
