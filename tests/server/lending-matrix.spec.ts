@@ -105,20 +105,22 @@ async function search(s: Shared, location: string, shareWith: string, names: Map
   return (screen.items ?? []).map((r) => names.get(r.Name)).filter((x): x is Scope => x !== undefined)
 }
 
-// Owner at 12 Main St, Springfield IL 62701. `sees` lists the scopes that viewer finds.
+// Owner at 12 Main St, Springfield IL 62701. `sees` lists the scopes that viewer finds. A
+// "Groups" item is found only by a member who shares a group with the owner (or a friend).
 const VIEWERS: { who: string; location: string; sees: Scope[] }[] = [
   { who: 'owner', location: 'Zip', sees: [] },
   { who: 'friend', location: 'Zip', sees: ['City', 'Zip', 'Street', 'Building', 'Connections', 'Groups', 'All', 'Own'] },
   { who: 'friend', location: 'Connections', sees: ['City', 'Zip', 'Street', 'Building', 'Connections', 'Groups', 'All', 'Own'] },
-  { who: 'street', location: 'Street', sees: ['City', 'Zip', 'Street', 'Groups', 'All', 'Own'] },
-  { who: 'building', location: 'Building', sees: ['City', 'Zip', 'Street', 'Building', 'Groups', 'All', 'Own'] },
-  { who: 'zip', location: 'Zip', sees: ['City', 'Zip', 'Groups', 'All', 'Own'] },
+  { who: 'street', location: 'Street', sees: ['City', 'Zip', 'Street', 'All', 'Own'] },
+  { who: 'building', location: 'Building', sees: ['City', 'Zip', 'Street', 'Building', 'All', 'Own'] },
+  { who: 'zip', location: 'Zip', sees: ['City', 'Zip', 'All', 'Own'] },
   { who: 'zip', location: 'Connections', sees: [] },
-  { who: 'city', location: 'City', sees: ['City', 'Groups', 'All', 'Own'] },
+  { who: 'city', location: 'City', sees: ['City', 'All', 'Own'] },
   { who: 'city', location: 'Zip', sees: [] },
   { who: 'stranger', location: 'Zip', sees: [] },
   { who: 'group member', location: 'Groups', sees: ['City', 'Groups', 'All', 'Own'] },
-  { who: 'signed out', location: 'Zip', sees: ['City', 'Zip', 'Groups', 'All', 'Own'] },
+  { who: 'group member in the zip', location: 'Zip', sees: ['City', 'Zip', 'Groups', 'All', 'Own'] },
+  { who: 'signed out', location: 'Zip', sees: ['City', 'Zip', 'All', 'Own'] },
 ]
 
 let server: TestServer
@@ -139,6 +141,7 @@ beforeAll(async () => {
     city: await join('Cal', '101 Elm St, Springfield, IL 62702, USA'),
     stranger: await join('Sid', '3 High St, Bath BA1 1AA, UK'),
     'group member': await join('Gus', '220 Mulberry Ln, Chatham, IL 62629, USA'),
+    'group member in the zip': await join('Gwen', '5 Oak Ave, Springfield, IL 62701, USA'),
     'signed out': await join('Ozzy', '7 Oak Ave, Springfield, IL 62701, USA'),
   }
   expect(members.building.place.address).toBe(owner.place.address)
@@ -147,7 +150,7 @@ beforeAll(async () => {
   await befriend(members.zip, members.stranger)
 
   const group = await service<any>('createGroup')({ params: { Name: blanks(`Tool club ${run}`), City: 'Chatham', State: 'IL' } })
-  for (const m of [owner, members['group member']]) {
+  for (const m of [owner, members['group member'], members['group member in the zip']]) {
     await service<any>('createGroupMember')({ params: { Group_id: group.data._id, Member_id: m.id } })
   }
 
