@@ -8,14 +8,24 @@ export async function alertPopup(title: string, message: string): Promise<void> 
   await alert.onDidDismiss()
 }
 
-/** Cancel / OK; true only for OK (a backdrop tap or the back button count as Cancel). */
-export async function confirmPopup(title: string, message: string): Promise<boolean> {
+/** The captions of a confirm popup's two buttons. */
+export interface ConfirmButtons {
+  cancel: string
+  ok: string
+}
+
+/**
+ * Cancel / OK (or the captions given); true only for OK (a backdrop tap or the back button count
+ * as Cancel). The message is text: each "\n" in it starts a new line.
+ */
+export async function confirmPopup(title: string, message: string, buttons: ConfirmButtons = { cancel: 'Cancel', ok: 'OK' }): Promise<boolean> {
   const alert = await alertController.create({
     header: title,
     message,
+    cssClass: 'popup-lines',
     buttons: [
-      { text: 'Cancel', role: 'cancel' },
-      { text: 'OK', role: 'confirm' },
+      { text: buttons.cancel, role: 'cancel' },
+      { text: buttons.ok, role: 'confirm' },
     ],
   })
   await alert.present()

@@ -41,6 +41,14 @@ describe('confirmPopup', () => {
     expect(ionic.made[0]).toMatchObject({ header: 'Delete', message: 'Sure?' })
     expect((ionic.made[0].buttons as { text: string }[]).map((b) => b.text)).toEqual(['Cancel', 'OK'])
   })
+
+  it('takes its own captions and keeps the message as text, line breaks included', async () => {
+    ionic.closeWith = 'confirm'
+    await expect(confirmPopup('Friend Request', 'Add:\n<b>Ann</b>', { cancel: 'Cancel', ok: 'Send Request' })).resolves.toBe(true)
+    expect(ionic.made[0]).toMatchObject({ message: 'Add:\n<b>Ann</b>', cssClass: 'popup-lines' })
+    expect((ionic.made[0].buttons as { text: string; role: string }[]).map((b) => [b.text, b.role]))
+      .toEqual([['Cancel', 'cancel'], ['Send Request', 'confirm']])
+  })
 })
 
 describe('numberPopup', () => {
