@@ -56,6 +56,21 @@ export function failureText(failure: unknown): string {
   return isResponse(failure) ? String(failure.statusText ?? '') : ''
 }
 
+/** Said of a refused change whose answer gives no reason. */
+export const CHANGED_TEXT = 'This request has already changed.'
+
+/** The backend refused the change because the record has moved on (409). */
+export function isConflict(failure: unknown): failure is CallFailure {
+  return failure instanceof CallFailure && failure.status === 409
+}
+
+/** The words for a refused change: the answer's own `error` sentence, else `CHANGED_TEXT`. */
+export function refusalText(failure: unknown): string {
+  const data = isResponse(failure) ? failure.data : null
+  const error = typeof data === 'object' && data !== null ? (data as { error?: unknown }).error : undefined
+  return typeof error === 'string' && error.trim() !== '' ? error : CHANGED_TEXT
+}
+
 /**
  * Calls `operation` with `fields` (unset ones keep the service's defaults). While the call runs
  * the loading overlay shows `overlay`, when given. Resolves with the answer's data (null for the
