@@ -15,6 +15,8 @@ export interface MemberOps {
   loadMember(id: string, form: MemberClause, overlay?: string | null): Promise<boolean>
   /** Opens member `id`'s profile once the member's row is in `currentConnection`. */
   openMember(id: string, form: MemberClause): Promise<void>
+  /** Opens the profile of the member of a `queryUsers` row, copied into `currentConnection`. */
+  openMemberRow(row: UserRow): void
   /**
    * The members who share a group with the signed-in member (plain ids, own id left out); none
    * after a null answer or a failed call, so "Groups" items stay closed.
@@ -41,6 +43,13 @@ export function memberOps(s: Shared): MemberOps {
 
     async openMember(id, form) {
       if (await s.loadMember(id, form)) s.goTo('ConnectionProf')
+    },
+
+    openMemberRow(row) {
+      const c = s.currentConnection
+      c._id = row._id
+      copyUserRow(row, c)
+      s.goTo('ConnectionProf')
     },
 
     async loadCoMembers(overlay = null) {

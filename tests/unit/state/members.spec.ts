@@ -22,3 +22,16 @@ describe('loadCoMembers', () => {
     expect(loading.shown).toBe(false)
   })
 })
+
+describe('openMemberRow', () => {
+  it('copies a found member into the profile on show, the letter picture for none, and opens it', () => {
+    const s = signedIn('me')
+    s.currentConnection.profile.lat = 42
+    s.openMemberRow({ _id: 'u2', Username: 'bea@example.com', FirstName: 'bea', LastName: 'K', Street: 'Oak Ave', City: 'Springfield', Image: null })
+    expect(s.currentConnection).toMatchObject({ _id: 'u2', username: 'bea@example.com' })
+    expect(s.currentConnection.profile).toMatchObject({
+      firstName: 'bea', lastName: 'K', street: 'Oak Ave', city: 'Springfield', img: './files/images/letters/B.png', lat: 42,
+    })
+    expect(s.visits).toEqual(['ConnectionProf'])
+  })
+})
