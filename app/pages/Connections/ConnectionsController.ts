@@ -15,7 +15,12 @@ export class ConnectionsController {
 
   constructor(readonly shared: Shared) {}
 
-  init(): void {
+  /**
+   * The friend list is reloaded first, so a request accepted on another phone is listed; when the
+   * reload fails, the list as it stands is shown.
+   */
+  async init(): Promise<void> {
+    await this.shared.loadFriends()
     this.populateConnections()
   }
 

@@ -20,18 +20,28 @@ beforeEach(() => {
 })
 
 describe('Connections', () => {
-  it.each([['null', null], ['empty', []]])('a %s friend list shows no rows and calls nothing', async (_what, list) => {
-    s.currentUser.profile.connections = list
+  it.each([['null', null], ['empty', []]])('a %s friend list shows no rows and looks nobody up', async (_what, list) => {
+    wire.answer('queryAllConnections', { body: list })
     const c = new ConnectionsController(s)
-    c.init()
-    await settle()
-    expect([c.connections, wire.urls]).toEqual([[], []])
+    await c.init()
+    expect(c.connections).toEqual([])
+    expect(wire.urls.map((u) => u.split('/')[6])).toEqual(['queryAllConnections'])
+  })
+
+  it('lists the friends as they stand when the friend list does not reload', async () => {
+    s.currentUser.profile.connections = [{ _id: 'c1', Invitor: 'me', Invitee: 'a' }]
+    wire.answer('queryAllConnections', { status: 500 })
+    const c = new ConnectionsController(s)
+    await c.init()
+    expect(c.connections.map((r) => r._id)).toEqual(['a'])
   })
 
   it('lists the other side of each connection in order, each filled as its look-up answers', async () => {
-    s.currentUser.profile.connections = [{ _id: 'c1', Invitor: 'me', Invitee: 'a' }, { _id: 'c2', Invitor: "b'1", Invitee: 'me' }, { _id: 'c3', Invitor: 'me', Invitee: 'gone' }]
+    wire.answer('queryAllConnections', {
+      body: [{ _id: 'c1', Invitor: 'me', Invitee: 'a' }, { _id: 'c2', Invitor: "b'1", Invitee: 'me' }, { _id: 'c3', Invitor: 'me', Invitee: 'gone' }],
+    })
     const c = new ConnectionsController(s)
-    c.init()
+    await c.init()
     expect(c.connections.map((r) => [r._id, r.FirstName])).toEqual([['a', ''], ["b'1", ''], ['gone', '']])
     await settle()
     expect(wire.open().map((u) => u.split('queryUsers/')[1])).toEqual(["where=u._id='a'", "where=u._id='b''1'", "where=u._id='gone'"])
