@@ -4,16 +4,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startServer, type TestServer } from './support'
 
-const alerts = vi.hoisted(() => [] as string[][])
-vi.mock('@/runtime/modalLoader', () => ({ loadModal: vi.fn() }))
-vi.mock('@/runtime/popups', () => ({
-  alertPopup: vi.fn(async (title: string, text: string) => void alerts.push([title, text])),
-  confirmPopup: vi.fn(),
-  numberPopup: vi.fn(),
-  messageBox: vi.fn(),
-}))
+vi.mock('@/runtime/modalLoader', async () => (await import('../unit/overlays')).modalLoaderStub)
+vi.mock('@/runtime/popups', async () => (await import('../unit/overlays')).popupsStub)
 vi.spyOn(console, 'log').mockImplementation(() => {})
 
+const { seen } = await import('../unit/overlays')
 const { service } = await import('@/runtime/registry')
 const { wireApp } = await import('./appClient')
 const { blanks, befriend, group, join, named, signIn } = await import('./members')
@@ -81,11 +76,11 @@ beforeAll(async () => {
     const opened = new Set<Scope>()
     for (const row of profile.connectionItems) {
       visits.length = 0
-      alerts.length = 0
+      seen.alerts.length = 0
       await profile.setCurrItem(row)
       const scope = names.get(row.Name)!
       if (visits.includes('ItemDetails')) opened.add(scope)
-      else expect(alerts.map(([title]) => title)).toEqual(['Item Cannot Be Viewed'])
+      else expect(seen.alerts.map(([title]) => title)).toEqual(['Item Cannot Be Viewed'])
     }
     outcome.set(v.who, { opened, listed: profile.connectionItems.map((r) => names.get(r.Name)!).sort() })
   }

@@ -2,25 +2,10 @@
 // the wire with its notices, refusals, the private conversation and the item check.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installBackend, settle, signedIn, type Backend } from '../harness'
+import { resetSeen, seen } from '../overlays'
 
-const seen = vi.hoisted(() => ({
-  dialogs: [] as { name: string; parent: unknown }[],
-  alerts: [] as string[][],
-  confirms: [] as unknown[][],
-  answer: true,
-}))
-vi.mock('@/runtime/modalLoader', () => ({
-  loadModal: vi.fn(async (name: string, parent: unknown) => {
-    seen.dialogs.push({ name, parent })
-    return { show: async () => {}, hide: async () => {}, remove: async () => {} }
-  }),
-}))
-vi.mock('@/runtime/popups', () => ({
-  alertPopup: vi.fn(async (title: string, text: string) => void seen.alerts.push([title, text])),
-  confirmPopup: vi.fn(async (...args: unknown[]) => (seen.confirms.push(args), seen.answer)),
-  numberPopup: vi.fn(),
-  messageBox: vi.fn(),
-}))
+vi.mock('@/runtime/modalLoader', async () => (await import('../overlays')).modalLoaderStub)
+vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
 
 const { ConnectionProfController } = await import('@/pages/ConnectionProf/ConnectionProfController')
 
@@ -50,10 +35,7 @@ beforeEach(() => {
   s.currentUser.profile.connections = null
   Object.assign(s.currentConnection, { _id: 'm', username: 'max@example.org' })
   Object.assign(s.currentConnection.profile, { firstName: 'Max', lastName: 'K', street: 'Oak Ave', city: 'Springfield', lat: 39.7, lng: -89.6 })
-  seen.dialogs.length = 0
-  seen.alerts.length = 0
-  seen.confirms.length = 0
-  seen.answer = true
+  resetSeen()
 })
 
 describe('start step', () => {

@@ -2,26 +2,11 @@
 // rule, the charity search and a redemption with its notice, refusals included.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BACKEND, installBackend, settle, signedIn, type Backend } from '../harness'
+import { resetSeen, seen } from '../overlays'
 import { setSettings } from '@/settings'
 
-const seen = vi.hoisted(() => ({
-  dialogs: [] as { name: string; parent: unknown }[],
-  alerts: [] as string[][],
-  confirms: [] as unknown[][],
-  answer: true,
-}))
-vi.mock('@/runtime/modalLoader', () => ({
-  loadModal: vi.fn(async (name: string, parent: unknown) => {
-    seen.dialogs.push({ name, parent })
-    return { show: async () => {}, hide: async () => {}, remove: async () => {} }
-  }),
-}))
-vi.mock('@/runtime/popups', () => ({
-  alertPopup: vi.fn(async (title: string, text: string) => void seen.alerts.push([title, text])),
-  confirmPopup: vi.fn(async (...args: unknown[]) => (seen.confirms.push(args), seen.answer)),
-  numberPopup: vi.fn(),
-  messageBox: vi.fn(),
-}))
+vi.mock('@/runtime/modalLoader', async () => (await import('../overlays')).modalLoaderStub)
+vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
 
 const { MyPointsController } = await import('@/pages/MyPoints/MyPointsController')
 const { RedeemPointsController } = await import('@/modals/RedeemPoints/RedeemPointsController')
@@ -58,10 +43,7 @@ beforeEach(() => {
   setSettings({ nonprofitBase: BACKEND, marketingMail: 'marketing@k.test', noticeSender: 'notices@k.test' })
   s = signedIn('me')
   Object.assign(s.currentUser.profile, { city: 'Springfield', state: 'IL' })
-  seen.dialogs.length = 0
-  seen.alerts.length = 0
-  seen.confirms.length = 0
-  seen.answer = true
+  resetSeen()
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
 })
 
