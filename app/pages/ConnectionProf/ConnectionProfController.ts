@@ -85,12 +85,14 @@ export class ConnectionProfController {
     this.connectionItems = Array.isArray(rows) ? rows : []
   }
 
+  /** The member's own profile (reached from an own item) offers no friend request. */
   checkConnections(): void {
     const s = this.shared
+    if (this.member._id === this.me) return this.setState(null)
     this.setState(friendState(this.member._id, s.currentUser.profile.connections, s.reqConInvitee, s.reqConInvitor))
   }
 
-  private setState(state: FriendState): void {
+  private setState(state: FriendState | null): void {
     this.showStar = state === 'friends'
     this.showPending = state === 'pending'
     this.showAdd = state === 'none'

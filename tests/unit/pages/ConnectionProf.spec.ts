@@ -73,6 +73,12 @@ describe('start step', () => {
     expect(flags(c)).toEqual({ nonReq: true, reqInvitee: false, ...shown_ })
   })
 
+  it('offers no friend request on the member\'s own profile', async () => {
+    s.currentConnection._id = 'me'
+    const c = await shown()
+    expect(flags(c)).toEqual({ nonReq: true, reqInvitee: false, add: false, star: false, pending: false })
+  })
+
   it('waits for the reloads before it decides', async () => {
     wire.answer('queryAllConnections', { wait: new Promise(() => {}) })
     const c = new ConnectionProfController(s)
