@@ -110,6 +110,19 @@ test('two neighbours find each other by street, ask and accept, and then see eac
   await onProfile(a, ben)
   await expect(a.getByRole('img', { name: 'Friends' })).toBeVisible()
   await expect(a.getByRole('button', { name: 'friend', exact: true })).toHaveCount(0)
+
+  // A private message to Ben, in a new thread of its own.
+  await a.getByRole('button', { name: 'Send Private Message' }).click()
+  const conversation = a.locator('ion-modal')
+  await expect(conversation.getByText('Enter a message below to privately send to Ben T')).toBeVisible()
+  await conversation.getByRole('textbox', { name: 'Send Message' }).fill('Could I borrow the tent?')
+  await conversation.getByRole('button', { name: 'Send', exact: true }).click()
+  await expect(conversation.getByTestId('conversation-thread')).toContainText('Could I borrow the tent?')
+  await expect.poll(async () => (await mailsTo(request, ben.username)).some((m) => m.body.includes('Could I borrow the tent?'))).toBe(true)
+  await conversation.getByRole('button', { name: 'Close Conversation' }).click()
+  await expect(conversation).toHaveCount(0)
+  await onProfile(a, ben)
+
   await item_(a, 'Ben Tent').click()
   await onScreen(a, 'ItemDetails')
   await expect(a.getByText(N('Ben Tent'), { exact: true })).toBeVisible()
