@@ -16,12 +16,13 @@ export interface ConfirmButtons {
 
 /**
  * Cancel / OK (or the labels given); true only for the confirming button (a backdrop tap or the
- * back button count as declining).
+ * back button count as declining). The message is text: each "\n" in it starts a new line.
  */
 export async function confirmPopup(title: string, message: string, labels: ConfirmButtons = { cancel: 'Cancel', confirm: 'OK' }): Promise<boolean> {
   const alert = await alertController.create({
     header: title,
     message,
+    cssClass: 'popup-lines',
     buttons: [
       { text: labels.cancel, role: 'cancel' },
       { text: labels.confirm, role: 'confirm' },

@@ -86,6 +86,14 @@ export function isConflict(err: unknown): err is CallFailure {
   return err instanceof CallFailure && err.status === 409
 }
 
+/** Said of a change refused because the record moved on, when the answer gives no reason. */
+export const CHANGED_TEXT = 'This request has already changed.'
+
+/** What to say of a change refused because the record moved on: the backend's words, else ours. */
+export function changedText(failure: unknown): string {
+  return answerError(failure) ?? CHANGED_TEXT
+}
+
 /**
  * Calls `operation` with `fields` (unset ones keep the service's defaults). While the call runs
  * the loading overlay shows `overlay`, when given. Resolves with the answer's data (null for the

@@ -18,10 +18,14 @@ export interface LoaderOps {
   getReqBorrow(): void
   getActBorrow(): void
   getActLend(): void
-  getReqConInvitee(): void
-  getReqConInvitor(): void
+  /** Settles once the answer is stored or the call failed. */
+  getReqConInvitee(): Promise<void>
+  /** Settles once the answer is stored or the call failed. */
+  getReqConInvitor(): Promise<void>
   /** Resolves `deferred` with `currentUser` once its friend connections are stored. */
   popConnections(deferred: Deferred<User>): Promise<User>
+  /** Reloads the friend list; resolves true once it is stored, false when the call failed. */
+  loadFriends(): Promise<boolean>
   getMyGroups(): void
   getBlastRequestor(): void
   getBlastRecipient(): void
@@ -39,9 +43,12 @@ export interface LoaderOps {
   loadInbox(also: { groups?: boolean; sent?: boolean }): void
 }
 
-/** Starts one load: the call, then `store` with its answer; a failure leaves every field as it was. */
-function load<T>(operation: string, fields: Fields, overlay: string | null, store: (data: T) => void): void {
-  void invoke<T>(operation, fields, overlay).then(store, ignoreFailure)
+/**
+ * Starts one load: the call, then `store` with its answer; a failure leaves every field as it was.
+ * Settles once the answer is stored or the call failed.
+ */
+function load<T>(operation: string, fields: Fields, overlay: string | null, store: (data: T) => void): Promise<void> {
+  return invoke<T>(operation, fields, overlay).then(store, ignoreFailure)
 }
 
 /** The rows of a list answer that are records (a null answer has none). */
@@ -69,9 +76,8 @@ export function loaderOps(s: Shared): LoaderOps {
   // The requests for the member's items still waiting for an answer.
   const reqLendWhere = (): string => `i.Owner=${me()} AND l._acceptedAt IS NULL AND l._rejectedAt IS NULL`
 
-  const conRequests = (where: string, party: string, store: (data: Rows<ConnectionRow>) => void): void => {
+  const conRequests = (where: string, party: string, store: (data: Rows<ConnectionRow>) => void): Promise<void> =>
     load('queryConnection', { where: s.scrubURI(where), party }, 'Thinking...', store)
-  }
 
   return {
     getReqLend() {
@@ -109,30 +115,37 @@ export function loaderOps(s: Shared): LoaderOps {
     },
 
     getReqConInvitee() {
-      conRequests(`c.Invitee=${me()} AND c._acceptedAt IS NULL AND c._rejectedAt IS NULL`, 'Invitee', (data) => {
+      return conRequests(`c.Invitee=${me()} AND c._acceptedAt IS NULL AND c._rejectedAt IS NULL`, 'Invitee', (data) => {
         s.reqConInvitee = data
         letters(s.reqConInvitee)
       })
     },
 
     getReqConInvitor() {
-      conRequests(`c.Invitor=${me()} AND c._acceptedAt IS NULL AND c._rejectedAt IS NULL`, 'Invitor', (data) => {
+      return conRequests(`c.Invitor=${me()} AND c._acceptedAt IS NULL AND c._rejectedAt IS NULL`, 'Invitor', (data) => {
         s.reqConInvitor = data
         letters(s.reqConInvitor)
       })
     },
 
     popConnections(deferred) {
+      void s.loadFriends().then((stored) => {
+        if (stored) deferred.resolve(s.currentUser)
+      })
+      return deferred.promise
+    },
+
+    async loadFriends() {
       const id = me()
-      load<Rows<ConnectionRow>>('queryAllConnections',
+      let stored = false
+      await load<Rows<ConnectionRow>>('queryAllConnections',
         { where: s.scrubURI(`(Invitor = ${id} OR Invitee = ${id}) AND _acceptedAt IS NOT NULL`) },
         'Getting list of friends...', (data) => {
           // The record signed in when the answer arrives receives the list.
-          const user = s.currentUser
-          user.profile.connections = data
-          deferred.resolve(user)
+          s.currentUser.profile.connections = data
+          stored = true
         })
-      return deferred.promise
+      return stored
     },
 
     getMyGroups() {

@@ -1,10 +1,10 @@
 // The item search and member lookup clauses exactly as the app's own builders compose and escape
 // them, sent through the app's descriptors: every one must be understood (never refused).
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { itemSearchWhere, friendIds, groupMemberIds, type SearchProfile } from '@/domain/lending/search'
+import { itemSearchWhere, friendIds, coMemberIds, type SearchProfile } from '@/domain/lending/search'
 import { userWhere } from '@/domain/accounts/validation'
 import { scrubURI } from '@/state/display'
-import { pathSafe } from '@/services/wire'
+import { pathSafe, quoted } from '@/services/wire'
 import type { Api, TestServer } from './support.ts'
 import { setup, type AppClient } from './appClient.ts'
 
@@ -39,7 +39,7 @@ async function search(f: typeof filters[number]): Promise<{ status: number; ids:
   const where = itemSearchWhere({
     Location: f.Location, ShareWith: f.ShareWith, Category: f.Category, Keyword: f.Keyword,
     BorrowList: f.withFriends ? friendIds([{ Invitor: me, Invitee: friend }], me) : [],
-    GroupList: f.withFriends ? groupMemberIds([me, neighbour], me) : [],
+    GroupList: f.withFriends ? coMemberIds([me, neighbour], me).map(quoted) : [],
   }, profile, me)
   const r = await app.call('queryItems', { where: scrubURI(where), Lat: 39.78, Lng: -89.65 })
   return { status: r.status, ids: ((r.data ?? []) as { _id: string }[]).map((row) => row._id).sort() }

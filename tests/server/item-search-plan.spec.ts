@@ -4,7 +4,8 @@
 // query plans that never read the whole items table.
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { itemSearchWhere, friendIds, groupMemberIds, SEARCH_LOCATIONS, type SearchProfile } from '@/domain/lending/search'
+import { coMemberIds, itemSearchWhere, friendIds, SEARCH_LOCATIONS, type SearchProfile } from '@/domain/lending/search'
+import { quoted } from '@/services/wire'
 import { migrate } from '../../server/data/schema.ts'
 import { itemSearchSql } from '../../server/data/items.ts'
 import { WHERE_ALIASES, WHERE_LOOKUPS } from '../../server/data/aliases.ts'
@@ -71,7 +72,7 @@ const appClauses = SEARCH_LOCATIONS.flatMap((Location) => ['Own', ''].flatMap((S
       where: itemSearchWhere({
         Location, ShareWith, Category, Keyword,
         BorrowList: friends && me ? FRIENDS : [],
-        GroupList: friends && me ? groupMemberIds(['me', 'bob', 'dee'], 'me') : [],
+        GroupList: friends && me ? coMemberIds(['me', 'bob', 'dee'], 'me').map(quoted) : [],
       }, profile, me),
     }))))))
 

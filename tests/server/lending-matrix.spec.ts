@@ -9,93 +9,14 @@ vi.spyOn(console, 'log').mockImplementation(() => {})
 
 const { service } = await import('@/runtime/registry')
 const { wireApp } = await import('./appClient')
-const { createShared } = await import('@/state/indexController')
-const { deferred } = await import('@/runtime/deferred')
+const { blanks, group, join, befriend, named, signIn } = await import('./members')
 const { ItemListController } = await import('@/pages/ItemList/ItemListController')
 
-type Shared = ReturnType<typeof createShared>
+type Shared = Awaited<ReturnType<typeof signIn>>
+type Member = Awaited<ReturnType<typeof join>>
 
 const SCOPES = ['City', 'Zip', 'Street', 'Building', 'Connections', 'Groups', 'All', 'Own', ''] as const
 type Scope = typeof SCOPES[number]
-
-interface Place {
-  formatted: string
-  address: string
-  street: string
-  city: string
-  state: string
-  zip: string
-  lat: number
-  lng: number
-}
-
-interface Member {
-  id: string
-  username: string
-  password: string
-  place: Place
-}
-
-const run = Math.random().toString(36).slice(2, 8)
-const blanks = (t: string) => t.replaceAll(' ', '*_*')
-
-async function geocode(text: string): Promise<Place> {
-  const r = await service<any>('GoogleMapsAPI')({ params: { address: text.replaceAll(',', '').replaceAll(' ', '+') } })
-  const result = r.data.results[0]
-  const part = (type: string) => result.address_components.find((c: { types: string[] }) => c.types[0] === type)?.short_name ?? ''
-  return {
-    formatted: result.formatted_address,
-    address: `${part('street_number')} ${part('route')}`,
-    street: part('route'),
-    city: part('locality'),
-    state: part('administrative_area_level_1'),
-    zip: part('postal_code'),
-    lat: result.geometry.location.lat,
-    lng: result.geometry.location.lng,
-  }
-}
-
-async function join(name: string, where: string, aptNum = ''): Promise<Member> {
-  const place = await geocode(where)
-  const username = `${name}-${run}@example.org`
-  const password = `pw-${name}-${run}`
-  const r = await service<any>('registerUser')({
-    params: {
-      Username: username, Password: password, FirstName: blanks(name), LastName: 'T', Address: blanks(place.address),
-      AptNum: aptNum, Street: blanks(place.street), City: blanks(place.city), State: place.state, Zip: place.zip,
-      Lng: place.lng, Lat: place.lat, FormattedAddress: blanks(place.formatted),
-    },
-  })
-  const id: string = r.data[0]._id
-  await service<any>('PlenkoSendCode')({ params: { type: 'registration', email: username, code: '123456' } })
-  await service<any>('updateUsers')({ params: { column: 'Validated', value: '1', _id: id } })
-  return { id, username, password, place }
-}
-
-async function befriend(invitor: Member, invitee: Member): Promise<void> {
-  await service<any>('createConnection')({ params: { invitee: invitee.id, invitor: invitor.id } })
-  const where = `c.Invitee='${invitee.id}' AND c._acceptedAt IS NULL AND c._rejectedAt IS NULL`
-  const pending = await service<any>('queryConnection')({ params: { where: blanks(where), party: 'Invitee' } })
-  await service<any>('updateConnection')({ params: { column: '_acceptedAt', _id: pending.data[0]._id } })
-}
-
-/** A shared state as sign-in leaves it, friends loaded; `signedOut` keeps the profile but no id. */
-async function signIn(m: Member, signedOut = false): Promise<Shared> {
-  const s = createShared()
-  const row = (await service<any>('loginUser')({ params: { Username: m.username, Password: m.password } })).data
-  Object.assign(s.currentUser, { _id: row._id, username: m.username })
-  Object.assign(s.currentUser.profile, {
-    firstName: row.FirstName, lastName: row.LastName, address: row.Address, street: row.Street, city: row.City,
-    state: row.State, zip: row.Zip, lat: row.Lat, lng: row.Lng,
-  })
-  if (signedOut) {
-    s.currentUser._id = ''
-    s.currentUser.profile.connections = null
-  } else {
-    await s.popConnections(deferred())
-  }
-  return s
-}
 
 /** The share scopes of the owner's items that one search lists. */
 async function search(s: Shared, location: string, shareWith: string, names: Map<string, Scope>): Promise<Scope[]> {
@@ -105,20 +26,22 @@ async function search(s: Shared, location: string, shareWith: string, names: Map
   return (screen.items ?? []).map((r) => names.get(r.Name)).filter((x): x is Scope => x !== undefined)
 }
 
-// Owner at 12 Main St, Springfield IL 62701. `sees` lists the scopes that viewer finds.
+// Owner at 12 Main St, Springfield IL 62701. `sees` lists the scopes that viewer finds. A
+// "Groups" item is found only by a member who shares a group with the owner (or a friend).
 const VIEWERS: { who: string; location: string; sees: Scope[] }[] = [
   { who: 'owner', location: 'Zip', sees: [] },
   { who: 'friend', location: 'Zip', sees: ['City', 'Zip', 'Street', 'Building', 'Connections', 'Groups', 'All', 'Own'] },
   { who: 'friend', location: 'Connections', sees: ['City', 'Zip', 'Street', 'Building', 'Connections', 'Groups', 'All', 'Own'] },
-  { who: 'street', location: 'Street', sees: ['City', 'Zip', 'Street', 'Groups', 'All', 'Own'] },
-  { who: 'building', location: 'Building', sees: ['City', 'Zip', 'Street', 'Building', 'Groups', 'All', 'Own'] },
-  { who: 'zip', location: 'Zip', sees: ['City', 'Zip', 'Groups', 'All', 'Own'] },
+  { who: 'street', location: 'Street', sees: ['City', 'Zip', 'Street', 'All', 'Own'] },
+  { who: 'building', location: 'Building', sees: ['City', 'Zip', 'Street', 'Building', 'All', 'Own'] },
+  { who: 'zip', location: 'Zip', sees: ['City', 'Zip', 'All', 'Own'] },
   { who: 'zip', location: 'Connections', sees: [] },
-  { who: 'city', location: 'City', sees: ['City', 'Groups', 'All', 'Own'] },
+  { who: 'city', location: 'City', sees: ['City', 'All', 'Own'] },
   { who: 'city', location: 'Zip', sees: [] },
   { who: 'stranger', location: 'Zip', sees: [] },
   { who: 'group member', location: 'Groups', sees: ['City', 'Groups', 'All', 'Own'] },
-  { who: 'signed out', location: 'Zip', sees: ['City', 'Zip', 'Groups', 'All', 'Own'] },
+  { who: 'group member in the zip', location: 'Zip', sees: ['City', 'Zip', 'Groups', 'All', 'Own'] },
+  { who: 'signed out', location: 'Zip', sees: ['City', 'Zip', 'All', 'Own'] },
 ]
 
 let server: TestServer
@@ -139,6 +62,7 @@ beforeAll(async () => {
     city: await join('Cal', '101 Elm St, Springfield, IL 62702, USA'),
     stranger: await join('Sid', '3 High St, Bath BA1 1AA, UK'),
     'group member': await join('Gus', '220 Mulberry Ln, Chatham, IL 62629, USA'),
+    'group member in the zip': await join('Gwen', '5 Oak Ave, Springfield, IL 62701, USA'),
     'signed out': await join('Ozzy', '7 Oak Ave, Springfield, IL 62701, USA'),
   }
   expect(members.building.place.address).toBe(owner.place.address)
@@ -146,10 +70,7 @@ beforeAll(async () => {
   // With a friend of their own, a neighbour's search has a friends' branch next to the location one.
   await befriend(members.zip, members.stranger)
 
-  const group = await service<any>('createGroup')({ params: { Name: blanks(`Tool club ${run}`), City: 'Chatham', State: 'IL' } })
-  for (const m of [owner, members['group member']]) {
-    await service<any>('createGroupMember')({ params: { Group_id: group.data._id, Member_id: m.id } })
-  }
+  await group('Tool club', [owner, members['group member'], members['group member in the zip']])
 
   // A broadcast item: made by the owner to answer a neighbour's "Ask for Item".
   await service<any>('createPendBlast')({
@@ -160,7 +81,7 @@ beforeAll(async () => {
 
   const names = new Map<string, Scope>()
   for (const scope of SCOPES) {
-    const name = `Matrix ${scope || 'broadcast'} ${run}`
+    const name = named(`Matrix ${scope || 'broadcast'}`)
     names.set(name, scope)
     await service<any>('createItem')({
       params: {

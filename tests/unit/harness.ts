@@ -52,9 +52,9 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
 }
 
-/** The operation of a backend URL and the path after it. */
+/** The operation of a backend URL and the path after it; for another service on the backend's host, its first segment. */
 export function operationOf(url: string): { op: string; path: string } {
-  const rest = url.startsWith(BACKEND) ? url.slice(BACKEND.length).replace(/^\/api\/v1\/(kithery|general)\//, '') : url
+  const rest = url.startsWith(BACKEND) ? url.slice(BACKEND.length).replace(/^\/(api\/v1\/(kithery|general)\/)?/, '') : url
   const i = rest.indexOf('/')
   return i < 0 ? { op: rest, path: '' } : { op: rest.slice(0, i), path: rest.slice(i + 1) }
 }

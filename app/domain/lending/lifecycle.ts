@@ -2,7 +2,6 @@
 // offers in each state, the texts of the notices and thread messages, the inbox counts and the
 // private thread ids. Pure functions, no state.
 import { escapeHtml } from '../../../common/html'
-import { answerError } from '@/services/invoke'
 
 /** A column that holds a stamp or a rating once it is set. */
 export function isSet(value: unknown): boolean {
@@ -64,14 +63,8 @@ export const ENDED_TEXT: Readonly<Record<Exclude<RequestEnd, null>, string>> = {
   finished: 'This request is complete.',
 }
 
-/** Said when a change is refused because the request moved on meanwhile, and the answer says no more. */
-export const CHANGED_TEXT = 'This request has already changed.'
+/** The title of the box that says a change was refused because the request moved on meanwhile. */
 export const CHANGED_TITLE = 'Request Changed'
-
-/** What to say of a change refused because the record moved on: the backend's words, else ours. */
-export function changedText(refusal: unknown): string {
-  return answerError(refusal) ?? CHANGED_TEXT
-}
 
 /** Where a request stands for the member: the owner is done once it is returned, the requester once rated too. */
 export function requestEnd(req: { Rejected?: unknown; Returned?: unknown; ReqRate?: unknown }, owner: boolean): RequestEnd {

@@ -48,16 +48,29 @@ export function searchLocation(location: string, profile: SearchProfile): { loca
   }
 }
 
+/** The other party of a friend connection: the invitee when `me` invited, else the invitor. */
+export function friendOf(connection: Pick<ConnectionRow, 'Invitor' | 'Invitee'>, me: string): string {
+  return connection.Invitor === me ? connection.Invitee : connection.Invitor
+}
+
 /** The other party of each friend connection, quoted, in row order. */
 export function friendIds(connections: readonly Pick<ConnectionRow, 'Invitor' | 'Invitee'>[] | null | undefined, me: string): string[] {
   if (!connections) return []
-  return connections.map((c) => quoted(c.Invitor === me ? c.Invitee : c.Invitor))
+  return connections.map((c) => quoted(friendOf(c, me)))
 }
 
-/** Group co-members from the queryMembersUserGroups answer (plain ids), quoted, own id left out. */
-export function groupMemberIds(answer: readonly unknown[] | null | undefined, me: string): string[] {
+/** The members who share a group with `me`, from the queryMembersUserGroups answer (plain ids), own id left out. */
+export function coMemberIds(answer: readonly unknown[] | null | undefined, me: string): string[] {
   if (!Array.isArray(answer)) return []
-  return answer.filter((id) => text(id) !== me).map(quoted)
+  return answer.map(text).filter((id) => id !== me)
+}
+
+/**
+ * An item shared with "Groups" is for the members who share a group with its owner: `coMembers`
+ * are the viewer's co-members (plain ids).
+ */
+export function sharesGroup(coMembers: readonly string[] | null | undefined, owner: string): boolean {
+  return !!coMembers && coMembers.includes(owner)
 }
 
 /**
@@ -127,13 +140,15 @@ export function isFriend(connections: readonly Pick<ConnectionRow, 'Invitor' | '
 
 /**
  * The share scopes judged on the phone: a friend's item always stays; otherwise Street,
- * Building and Zip items stay only for a member at that street, building or zip, Connections
- * items never stay, every other scope stays. Order is kept.
+ * Building and Zip items stay only for a member at that street, building or zip, Groups items
+ * only for a member who shares a group with the owner (`coMembers`), Connections items never
+ * stay, every other scope stays. Order is kept.
  */
 export function shareFilter<R extends Pick<ItemRow, 'Owner' | 'Share' | 'Street' | 'Address' | 'Zip'>>(
   rows: readonly R[],
   profile: SearchProfile,
   connections: readonly Pick<ConnectionRow, 'Invitor' | 'Invitee'>[] | null | undefined,
+  coMembers: readonly string[],
 ): R[] {
   return rows.filter((row) => {
     if (isFriend(connections, row.Owner)) return true
@@ -141,6 +156,7 @@ export function shareFilter<R extends Pick<ItemRow, 'Owner' | 'Share' | 'Street'
       case 'Street': return row.Street === profile.street
       case 'Building': return row.Address === profile.address
       case 'Zip': return row.Zip === profile.zip
+      case 'Groups': return sharesGroup(coMembers, row.Owner)
       case 'Connections': return false
       default: return true
     }

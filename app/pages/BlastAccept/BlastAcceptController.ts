@@ -2,14 +2,13 @@ import type { Shared } from '@/state/indexController'
 import { Busy, type StepOutcome } from '@/runtime/busy'
 import { lookup } from '@/runtime/registry'
 import { alertPopup } from '@/runtime/popups'
-import { ignoreFailure, invoke } from '@/services/invoke'
+import { changedText, ignoreFailure, invoke } from '@/services/invoke'
 import { quoted } from '@/services/wire'
 import type { AdapterFn } from '@/services/adapters/common'
 import type { ItemRow, Rows } from '@/services/models/rows'
 import { localDateText } from '@/domain/lending/request'
 import { fulfilledNotice } from '@/domain/lending/broadcast'
 import { fieldText } from '@/domain/accounts/validation'
-import { changedText } from '@/domain/lending/lifecycle'
 
 export const ITEM_ERROR = { title: 'Item Error', text: 'Please enter the Name, Category, and who you are willing to share the item with.' }
 export const ITEM_WARNING = { title: 'Item Warning', text: 'Please enter an image at a later date.' }

@@ -2,10 +2,10 @@ import type { Shared } from '@/state/indexController'
 import { Busy, type StepOutcome } from '@/runtime/busy'
 import { loadModal } from '@/runtime/modalLoader'
 import { alertPopup, confirmPopup } from '@/runtime/popups'
-import { ignoreFailure, invoke } from '@/services/invoke'
+import { changedText, ignoreFailure, invoke } from '@/services/invoke'
 import { quoted } from '@/services/wire'
 import type { BlastDetailRow, BlastLoanRow, Rows } from '@/services/models/rows'
-import { blastType, changedText, isSet } from '@/domain/lending/lifecycle'
+import { blastType, isSet } from '@/domain/lending/lifecycle'
 import { escapeHtml } from '../../../common/html'
 import {
   borrowsFor, lentTotal, noLongerNeeded, noLongerNeededMail, PRIVATE_SUBJECT, recipientState, type RecipientState,

@@ -113,7 +113,9 @@ export class GroupDetailsController {
     const s = this.shared
     const me = s.currentUser.profile
     const candidate = { ...row, Share: row.Share ?? '', Street: row.Street ?? '', Address: row.Address ?? '', Zip: row.Zip ?? '' }
-    if (shareFilter([candidate], me, me.connections).length === 0) {
+    // A "Groups" item is for those who share a group with its owner, as in the item search.
+    const coMembers = candidate.Share === 'Groups' ? await s.loadCoMembers('Thinking...') : []
+    if (shareFilter([candidate], me, me.connections, coMembers).length === 0) {
       await alertPopup('Item Cannot Be Viewed', NOT_SHARED[candidate.Share] ?? NOT_SHARED_OTHER)
       return
     }

@@ -2,7 +2,7 @@ import type { Shared } from '@/state/indexController'
 import { alertPopup, confirmPopup, numberPopup } from '@/runtime/popups'
 import { Busy } from '@/runtime/busy'
 import { loadModal } from '@/runtime/modalLoader'
-import { ignoreFailure, invoke, isConflict } from '@/services/invoke'
+import { changedText, ignoreFailure, invoke, isConflict } from '@/services/invoke'
 import type {
   BlastRow, ConnectionRow, GroupInviteRow, MessageRow, RequestRow, Rows, UserRow,
 } from '@/services/models/rows'
@@ -10,7 +10,7 @@ import { memberWhere } from '@/domain/members'
 import { escapeHtml } from '../../../common/html'
 import { copyRequestRow } from '@/domain/lending/request'
 import {
-  blastType, CHANGED_TITLE, changedText, dispType, isRequestThread, noticeSubject, rowCount, setIconColor,
+  blastType, CHANGED_TITLE, dispType, isRequestThread, noticeSubject, rowCount, setIconColor,
 } from '@/domain/lending/lifecycle'
 import {
   allAnsweredMail, lendLimit, lendQuantity, REFUSAL_SUBJECT, refusalMail,

@@ -2,8 +2,9 @@ import type { Shared } from '@/state/indexController'
 import { loadModal } from '@/runtime/modalLoader'
 import { trackTiming } from '@/services/ga'
 import { invoke } from '@/services/invoke'
+import { quoted } from '@/services/wire'
 import {
-  friendIds, groupMemberIds, itemSearchWhere, roundDistance, searchLocation, shareFilter, sortByDistance,
+  friendIds, itemSearchWhere, roundDistance, searchLocation, shareFilter, sortByDistance,
   type ConnectionRow, type ItemRow, type SearchFilterInput, type SearchProfile,
 } from '@/domain/lending/search'
 
@@ -15,6 +16,8 @@ export class ItemListController {
   showEmpty = false
   /** The location label of the filter line. */
   location = ''
+  /** The members who share a group with the member: their "Groups" items are listed. */
+  coMembers: string[] = []
   /** Numbers the searches so that only the latest one's answer is shown. */
   private searchNo = 0
 
@@ -64,15 +67,12 @@ export class ItemListController {
     this.shared.searchFilter.BorrowList.push(...friendIds(this.profile.connections, this.me))
   }
 
+  /** No co-members after a failed call: a Groups search then finds nothing, and no Groups item is listed. */
   async getMyGroupMembers(): Promise<void> {
     const list = this.shared.searchFilter.GroupList
     list.splice(0)
-    try {
-      const ids = await invoke<unknown[] | null>('queryMembersOfUsersGroups', { Member_id: this.me }, 'Thinking...')
-      list.push(...groupMemberIds(ids, this.me))
-    } catch {
-      // no co-members: a Groups search then finds nothing
-    }
+    this.coMembers = await this.shared.loadCoMembers('Thinking...')
+    list.push(...this.coMembers.map(quoted))
   }
 
   buildQuery(): Promise<void> {
@@ -97,7 +97,7 @@ export class ItemListController {
       return
     }
     for (const row of rows) row.Distance = roundDistance(row.Distance)
-    const shown = sortByDistance(shareFilter(rows, this.profile, this.profile.connections))
+    const shown = sortByDistance(shareFilter(rows, this.profile, this.profile.connections, this.coMembers))
     s.popImages(shown)
     this.items = shown
     if (shown.length === 0) this.showEmpty = true

@@ -2,10 +2,10 @@ import type { Shared } from '@/state/indexController'
 import { loadModal } from '@/runtime/modalLoader'
 import { alertPopup } from '@/runtime/popups'
 import { Busy, type StepOutcome } from '@/runtime/busy'
-import { ignoreFailure, invoke, isConflict } from '@/services/invoke'
+import { changedText, ignoreFailure, invoke, isConflict } from '@/services/invoke'
 import type { RequestRow, Rows } from '@/services/models/rows'
 import {
-  acceptNotice, actionsFor, CHANGED_TITLE, changedText, isBroadcastItem, isOwnerOf, isSet, rejectNotice,
+  acceptNotice, actionsFor, CHANGED_TITLE, isBroadcastItem, isOwnerOf, isSet, rejectNotice,
   requestEnd, requestMessageNotice, returnMessage, type ActionView, type RequestAction, type RequestEnd, type ReturnKind,
 } from '@/domain/lending/lifecycle'
 import { copyRequestRow, oneRequestWhere } from '@/domain/lending/request'

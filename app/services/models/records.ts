@@ -160,21 +160,36 @@ export interface BlastReq {
   QtyNeeded?: number | string
 }
 
+/** The member's points: the four counts as the backend gives them (numbers or numeric texts), the rest computed. */
 export interface Point {
   Total: number
-  LenderRatings: number
-  Available: string
-  PostedItems: number
-  ReferredUsers: number
+  LenderRatings: number | string
+  /** "" until computed, then a number. */
+  Available: number | string
+  PostedItems: number | string
+  ReferredUsers: number | string
   Redeemed: number
-  BorrowerRatings: number
+  BorrowerRatings: number | string
 }
 
+/** One redemption (the rows of `queryUserRewards`), given the charity's `Name` by the points screen. */
 export interface Reward {
+  /** "YYYY-MM-DD hh:mm:ss". */
   _redeemedOn: string
+  /** "C": a donation to a charity. */
   Type: string
+  /** For "C", the charity's EIN. */
   RedCode: string
   Name: string
+}
+
+/** One nonprofit found by the nonprofit search. */
+export interface Charity {
+  name: string
+  city: string
+  state: string
+  /** The EIN, a number as the service gives it. */
+  ein: number | string
 }
 
 /** One rating a member received (the rows of `queryUserRating`). */

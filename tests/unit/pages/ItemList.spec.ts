@@ -137,6 +137,19 @@ describe('ItemList search answer', () => {
     expect([c.items, c.showEmpty]).toEqual([[], true])
   })
 
+  it.each([
+    ['a co-member', { body: ['owner'] }, ['groups']],
+    ['a member without groups', { body: null }, []],
+    ['a failed co-member call', { status: 500 }, []],
+  ])('lists a "Groups" item in the zip only to %s', async (_n, groups, listed) => {
+    const s = member()
+    net.answer('queryMembersUserGroups', groups)
+    net.answer('queryItem', { body: [row({ _id: 'groups', Share: 'Groups', Owner: 'owner', Zip: '02139' })] })
+    const c = new ItemListController(s)
+    await c.init()
+    expect(c.items?.map((r) => r._id)).toEqual(listed)
+  })
+
   it('keeps the rows shown when a repeated search fails', async () => {
     const s = member()
     net.answer('queryItem', { body: [row({ _id: 'kept' })] })

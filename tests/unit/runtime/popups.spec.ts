@@ -48,6 +48,12 @@ describe('confirmPopup', () => {
     await expect(confirmPopup('Active Borrow', 'Cancel them?', { cancel: 'No', confirm: 'Yes' })).resolves.toBe(true)
     expect(ionic.made[0].buttons).toEqual([{ text: 'No', role: 'cancel' }, { text: 'Yes', role: 'confirm' }])
   })
+
+  it('keeps the message as text, line breaks included', async () => {
+    ionic.closeWith = 'confirm'
+    await expect(confirmPopup('Friend Request', 'Add:\n<b>Ann</b>', { cancel: 'Cancel', confirm: 'Send Request' })).resolves.toBe(true)
+    expect(ionic.made[0]).toMatchObject({ message: 'Add:\n<b>Ann</b>', cssClass: 'popup-lines' })
+  })
 })
 
 describe('numberPopup', () => {

@@ -2,7 +2,7 @@
 // failure policy.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { loading } from '@/runtime/overlay'
-import { answerError, CallFailure, failureText, ignoreFailure, invoke } from '@/services/invoke'
+import { answerError, CallFailure, CHANGED_TEXT, changedText, failureText, ignoreFailure, invoke, isConflict } from '@/services/invoke'
 import { API, installBackend, type Backend } from '../harness'
 
 let wire: Backend
@@ -82,5 +82,22 @@ describe('invoke', () => {
     ['no body', null, undefined],
   ])('the reason of a refusal with %s', (_label, data, text) => {
     expect(answerError(new CallFailure('x', 400, 'Bad Request', data))).toBe(text)
+  })
+
+  it.each([
+    ['its own sentence', { error: 'The friend request was already accepted' }, 'The friend request was already accepted'],
+    ['no body', null, CHANGED_TEXT],
+    ['a blank error', { error: ' ' }, CHANGED_TEXT],
+    ['an error that is no text', { error: { code: 1 } }, CHANGED_TEXT],
+  ])('a refused change is said with %s', (_what, body, text) => {
+    const f = new CallFailure('updateConnection', 409, 'Conflict', body)
+    expect(isConflict(f)).toBe(true)
+    expect(changedText(f)).toBe(text)
+  })
+
+  it('only a 409 call failure counts as a refused change', () => {
+    expect(isConflict(new CallFailure('x', 400, 'Bad Request', { error: 'No such member' }))).toBe(false)
+    expect(isConflict(new CallFailure('x', 0, '', null))).toBe(false)
+    expect(isConflict({ status: 409 })).toBe(false)
   })
 })

@@ -279,6 +279,23 @@ describe('loaders and the state they work on', () => {
     expect(loading.shown).toBe(false)
   })
 
+  it.each([
+    ['rows', { body: [{ Invitor: 'a', Invitee: 'b' }] }, true],
+    ['the null answer', { body: null }, true],
+    ['a failure', { status: 503 }, false],
+  ] as const)('loadFriends settles after %s, saying whether the list was stored', async (_what, answer, stored) => {
+    const done = s.loadFriends()
+    await wire.reply(() => answer)
+    await expect(done).resolves.toBe(stored)
+  })
+
+  it.each(['getReqConInvitee', 'getReqConInvitor'] as const)('%s settles after a failure too', async (op) => {
+    let settled = false
+    void s[op]().then(() => (settled = true))
+    await wire.reply(() => ({ status: 500 }))
+    expect(settled).toBe(true)
+  })
+
   it('getMyGroups empties the list before the answer arrives', async () => {
     s.myGroups = [{ name: 'old', city: '', state: '', _id: 'g0' }]
     s.getMyGroups()

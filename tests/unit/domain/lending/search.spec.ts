@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  friendIds, groupMemberIds, itemSearchWhere, milesText, roundDistance, searchLocation, shareFilter,
+  coMemberIds, friendIds, itemSearchWhere, milesText, roundDistance, searchLocation, shareFilter,
   sortByDistance, type SearchFilterInput, type SearchProfile,
 } from '@/domain/lending/search'
 
@@ -80,8 +80,8 @@ describe('friend and co-member lists', () => {
   })
 
   it('leaves out the own id, keeps the answer order and duplicates', () => {
-    expect(groupMemberIds(['x', 'me', 'y', 'x'], 'me')).toEqual(["'x'", "'y'", "'x'"])
-    expect(groupMemberIds(null, 'me')).toEqual([])
+    expect(coMemberIds(['x', 'me', 'y', 'x'], 'me')).toEqual(['x', 'y', 'x'])
+    expect(coMemberIds(null, 'me')).toEqual([])
   })
 })
 
@@ -113,6 +113,7 @@ describe('distances', () => {
 
 describe('shareFilter', () => {
   const friends = [{ Invitor: 'me', Invitee: 'friend' }]
+  const coMembers = ['co-member']
   const here = { Street: 'Main St', Address: '12 Main St', Zip: '62701' }
   const away = { Street: 'Elm St', Address: '9 Elm St', Zip: '99999' }
   const cases: [string, string, typeof here, boolean][] = [
@@ -124,7 +125,9 @@ describe('shareFilter', () => {
     ['Zip', 'stranger', away, false],
     ['Connections', 'stranger', here, false],
     ['City', 'stranger', away, true],
-    ['Groups', 'stranger', away, true],
+    ['Groups', 'stranger', here, false],
+    ['Groups', 'co-member', away, true],
+    ['Street', 'co-member', away, false],
     ['All', 'stranger', away, true],
     ['Own', 'stranger', away, true],
     ['', 'stranger', away, true],
@@ -132,10 +135,11 @@ describe('shareFilter', () => {
     ['Building', 'friend', away, true],
     ['Zip', 'friend', away, true],
     ['Connections', 'friend', away, true],
+    ['Groups', 'friend', away, true],
   ]
   it.each(cases)('a %j item of a %s (%j) stays: %s', (Share, Owner, where, kept) => {
     const rows = [{ _id: 'x', Share, Owner, ...where }]
-    expect(shareFilter(rows, profile, friends).length).toBe(kept ? 1 : 0)
+    expect(shareFilter(rows, profile, friends, coMembers).length).toBe(kept ? 1 : 0)
   })
 
   it('counts nobody as a friend without connections and compares texts exactly', () => {
@@ -145,11 +149,11 @@ describe('shareFilter', () => {
       { _id: 'c', Share: 'Street', Owner: 'x', ...here, Street: 'main st' },
       { _id: 'd', Share: 'City', Owner: 'x', ...away },
     ]
-    expect(shareFilter(rows, profile, null).map((r) => r._id)).toEqual(['d'])
+    expect(shareFilter(rows, profile, null, []).map((r) => r._id)).toEqual(['d'])
   })
 
   it('keeps the order of the rows that stay', () => {
     const rows = ['City', 'Connections', 'All', 'Zip', 'Groups'].map((Share, i) => ({ _id: String(i), Share, Owner: 'x', ...away }))
-    expect(shareFilter(rows, profile, []).map((r) => r._id)).toEqual(['0', '2', '4'])
+    expect(shareFilter(rows, profile, [], ['x']).map((r) => r._id)).toEqual(['0', '2', '4'])
   })
 })

@@ -6,7 +6,7 @@ import { fresh, setModels } from '@/runtime/entityFactory'
 import { models } from '@/services/models'
 import type { entities } from '@/services/models/entities'
 import type {
-  BlastReq, ConRequest, Group, GroupInvite, Inbox, Item, Marker, Message, Point, Profile, Push, Rating, Request,
+  BlastReq, Charity, ConRequest, Group, GroupInvite, Inbox, Item, Marker, Message, Point, Profile, Push, Rating, Request,
   Reward, RunTime, SearchFilter, User,
 } from '@/services/models/records'
 
@@ -37,6 +37,7 @@ describe('record interfaces', () => {
     expectTypeOf<keyof BlastReq>().toEqualTypeOf<Fields<'BlastReq'> | 'QtyNeeded'>()
     expectTypeOf<keyof Point>().toEqualTypeOf<Fields<'Point'>>()
     expectTypeOf<keyof Reward>().toEqualTypeOf<Fields<'Reward'>>()
+    expectTypeOf<keyof Charity>().toEqualTypeOf<Fields<'Charity'>>()
     expectTypeOf<keyof Rating>().toEqualTypeOf<Fields<'Rating'>>()
     expectTypeOf<keyof SearchFilter>().toEqualTypeOf<Fields<'SearchFilter'>>()
     expectTypeOf<keyof Marker>().toEqualTypeOf<Fields<'marker'>>()
@@ -56,6 +57,7 @@ describe('record interfaces', () => {
     expectTypeOf<FreshOf<'BlastReq'>>().toExtend<BlastReq>()
     expectTypeOf<FreshOf<'Point'>>().toExtend<Point>()
     expectTypeOf<FreshOf<'Reward'>>().toExtend<Reward>()
+    expectTypeOf<FreshOf<'Charity'>>().toExtend<Charity>()
     expectTypeOf<FreshOf<'Rating'>>().toExtend<Rating>()
     expectTypeOf<FreshOf<'SearchFilter'>>().toExtend<SearchFilter>()
     expectTypeOf<FreshOf<'marker'>>().toExtend<Marker>()

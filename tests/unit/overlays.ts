@@ -1,0 +1,34 @@
+// Stand-ins for the dialogs and popups, for controller tests that run without Ionic: each records
+// what it was asked, and confirm popups answer as `seen.answer` says. In a test file:
+//   vi.mock('@/runtime/modalLoader', async () => (await import('../overlays')).modalLoaderStub)
+//   vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
+import { vi } from 'vitest'
+
+export const seen = {
+  dialogs: [] as { name: string; parent: unknown }[],
+  alerts: [] as string[][],
+  confirms: [] as unknown[][],
+  /** What the next confirm popups answer. */
+  answer: true,
+}
+
+export function resetSeen(): void {
+  seen.dialogs.length = 0
+  seen.alerts.length = 0
+  seen.confirms.length = 0
+  seen.answer = true
+}
+
+export const modalLoaderStub = {
+  loadModal: vi.fn(async (name: string, parent: unknown) => {
+    seen.dialogs.push({ name, parent })
+    return { show: async () => {}, hide: async () => {}, remove: async () => {} }
+  }),
+}
+
+export const popupsStub = {
+  alertPopup: vi.fn(async (title: string, text: string) => void seen.alerts.push([title, text])),
+  confirmPopup: vi.fn(async (...args: unknown[]) => (seen.confirms.push(args), seen.answer)),
+  numberPopup: vi.fn(),
+  messageBox: vi.fn(),
+}
