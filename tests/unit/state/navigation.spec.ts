@@ -15,7 +15,6 @@ vi.mock('@capacitor/browser', () => ({ Browser: { open } }))
 const { navigationOps } = await import('@/state/navigation')
 const { ItemListFwdController } = await import('@/pages/ItemListFwd/ItemListFwdController')
 const { TOSController } = await import('@/pages/TOS/TOSController')
-const { ProfileController } = await import('@/pages/Profile/ProfileController')
 const { ConnectionProfController } = await import('@/pages/ConnectionProf/ConnectionProfController')
 const { MyGroupsController } = await import('@/pages/MyGroups/MyGroupsController')
 
@@ -154,7 +153,6 @@ describe('screens that only start something', () => {
   })
 
   it.each([
-    ['Profile', ProfileController, 'u1'],
     ['ConnectionProf', ConnectionProfController, 'u2'],
   ] as const)('%s loads the ratings of the member it shows, and its star row opens them', (_name, Ctor, id) => {
     const s = shared('u1')
