@@ -153,20 +153,21 @@ test('a new address moves the member into another zip\'s item search', async ({ 
   const card = o.getByTestId('address-card')
   await expect(card).toContainText('Address: 14 Main St, Springfield, IL 62701, USA')
 
+  /** "Change", then the suggestion offered for what is typed. */
+  const choose = async (typed: string, place: string) => {
+    await card.getByRole('button', { name: 'Change' }).click()
+    await card.locator('ion-input input[placeholder="Click to Change"]').click()
+    await expect(o.locator('ion-modal ion-searchbar input')).toBeFocused()
+    await o.keyboard.type(typed)
+    await o.locator('ion-modal ion-item', { hasText: place }).click()
+  }
+
   // A town without a street is refused, and the card leaves its edit mode.
-  await card.getByRole('button', { name: 'Change' }).click()
-  await card.locator('ion-input input[placeholder="Click to Change"]').click()
-  await expect(o.locator('ion-modal ion-searchbar input')).toBeFocused()
-  await o.keyboard.type('Chatham, IL')
-  await o.locator('ion-modal ion-item', { hasText: 'Chatham, IL, USA' }).click()
+  await choose('Chatham, IL', 'Chatham, IL, USA')
   await alertSays(o, 'Address Error', 'Your street name is required. Please try again.')
   await expect(card).toContainText('Address: 14 Main St, Springfield, IL 62701, USA')
 
-  await card.getByRole('button', { name: 'Change' }).click()
-  await card.locator('ion-input input[placeholder="Click to Change"]').click()
-  await expect(o.locator('ion-modal ion-searchbar input')).toBeFocused()
-  await o.keyboard.type('220 Mulberry')
-  await o.locator('ion-modal ion-item', { hasText: '220 Mulberry Ln, Chatham, IL 62629, USA' }).click()
+  await choose('220 Mulberry', '220 Mulberry Ln, Chatham, IL 62629, USA')
   await expect(card.locator('ion-input input')).toHaveValue('220 Mulberry Ln, Chatham, IL 62629, USA')
   await card.getByRole('button', { name: 'Save' }).click()
   await alertSays(o, 'Profile Updated', 'Your profile has successfully updated.')
