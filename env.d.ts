@@ -10,6 +10,9 @@ interface ImportMetaEnv {
   readonly KITHERY_APP_BACKEND_URL?: string
   readonly KITHERY_APP_MAPS_URL?: string
   readonly KITHERY_APP_MAPS_KEY?: string
+  readonly KITHERY_APP_MAP_TILES_URL?: string
+  readonly KITHERY_APP_MAP_ATTRIBUTION?: string
+  readonly KITHERY_APP_MAP_MARKER_URL?: string
   readonly KITHERY_APP_NONPROFIT_URL?: string
   readonly KITHERY_APP_PRODUCT_FEED_URL?: string
   readonly KITHERY_APP_PRODUCT_FEED_KEY?: string

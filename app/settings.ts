@@ -8,6 +8,12 @@ export interface Settings {
   backendBase: string
   mapsBase: string
   mapsKey: string
+  /** Map tile address with {z}, {x}, {y} (and {s}) placeholders. */
+  mapTilesUrl: string
+  /** The credit line the tile provider asks for. */
+  mapAttribution: string
+  /** The web address of the map marker's picture. */
+  markerIconUrl: string
   nonprofitBase: string
   productFeedBase: string
   productFeedKey: string
@@ -44,6 +50,9 @@ function load(): Settings {
     backendBase: value(import.meta.env.KITHERY_APP_BACKEND_URL, here),
     mapsBase: value(import.meta.env.KITHERY_APP_MAPS_URL, `${here}/outside/maps`),
     mapsKey: value(import.meta.env.KITHERY_APP_MAPS_KEY),
+    mapTilesUrl: value(import.meta.env.KITHERY_APP_MAP_TILES_URL),
+    mapAttribution: value(import.meta.env.KITHERY_APP_MAP_ATTRIBUTION),
+    markerIconUrl: value(import.meta.env.KITHERY_APP_MAP_MARKER_URL, 'files/images/marker.png'),
     nonprofitBase: value(import.meta.env.KITHERY_APP_NONPROFIT_URL, `${here}/outside/nonprofits`),
     productFeedBase: value(import.meta.env.KITHERY_APP_PRODUCT_FEED_URL, `${here}/outside/products`),
     productFeedKey: value(import.meta.env.KITHERY_APP_PRODUCT_FEED_KEY),

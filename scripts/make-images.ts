@@ -2,6 +2,7 @@
 //   public/files/images/letters/A.png … Z.png   letter pictures for members without a photo
 //   public/files/images/no-image.png            rows without a picture
 //   public/files/images/no-image.jpg            picture views with no picture yet
+//   public/files/images/marker.png              the home marker of the profile's map (shown at 32 by 44 px)
 //   public/files/images/logo.png                app logo (192 px)
 //   public/files/images/KitheryLogo72.png       app logo (72 px)
 // Run with `npm run images`; the results are kept in the repo.
@@ -74,6 +75,16 @@ export function logoSvg(): string {
 </svg>`
 }
 
+export function markerSvg(): string {
+  // A pin in the brand colour with a small house in its head; its tip is the position.
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="88" viewBox="0 0 64 88">
+  <path d="M32 86 C26 72 4 52 4 32 A28 28 0 0 1 60 32 C60 52 38 72 32 86 Z" fill="${BRAND}" stroke="#ffffff" stroke-width="4"/>
+  <path d="M19 33 L32 21 L45 33" fill="none" stroke="#ffffff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>
+  <path d="M23 31 V44 H41 V31" fill="none" stroke="#ffffff" stroke-width="4" stroke-linejoin="round"/>
+  <rect x="29" y="36" width="6" height="8" fill="#f2b233"/>
+</svg>`
+}
+
 async function jpeg(svg: string, width: number): Promise<Buffer | undefined> {
   // resvg has no JPEG output; Chromium's canvas encodes it.
   try {
@@ -110,6 +121,7 @@ async function main(): Promise<void> {
     write(`letters/${letter}.png`, png(letterSvg(letter), 128))
   }
   write('no-image.png', png(noImageSvg(), 256))
+  write('marker.png', png(markerSvg(), 64))
   write('logo.png', png(logoSvg(), 192))
   write('KitheryLogo72.png', png(logoSvg(), 72))
   const jpg = await jpeg(noImageSvg(), 256)

@@ -35,7 +35,7 @@ export interface ServerConfig {
   /** Web origins, besides the phone app's own, whose pages may call the backend. */
   corsOrigins: string[]
   /** The addresses the built app reaches (its settings), which its page may connect to. */
-  appUrls: { backend: string; maps: string; nonprofit: string; productFeed: string }
+  appUrls: { backend: string; maps: string; mapTiles: string; nonprofit: string; productFeed: string }
   /** Milliseconds a client has to send a request's headers, and its whole request. */
   headersTimeout: number
   requestTimeout: number
@@ -78,6 +78,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     appUrls: {
       backend: env.KITHERY_APP_BACKEND_URL ?? '',
       maps: env.KITHERY_APP_MAPS_URL ?? '',
+      mapTiles: env.KITHERY_APP_MAP_TILES_URL ?? '',
       nonprofit: env.KITHERY_APP_NONPROFIT_URL ?? '',
       productFeed: env.KITHERY_APP_PRODUCT_FEED_URL ?? '',
     },

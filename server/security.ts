@@ -47,12 +47,12 @@ const origins = (urls: string[]): string[] =>
  * Security headers of the app's page. Its scripts and styles come from its own origin, except
  * the maps library, which the address entry loads from the maps address; it connects to the
  * backend and the outside services at the addresses in the app's settings (empty ones mean the
- * page's own origin). Pictures are data URLs, and a file chosen for a picture is read through a
+ * page's own origin). The profile's map draws tiles from its tile server. Pictures are data URLs, and a file chosen for a picture is read through a
  * blob URL. Ionic sets inline styles on its elements, which
  * style-src must allow. The page is never framed and its files never sniffed.
  */
 export function helmetOptions(config: ServerConfig): FastifyHelmetOptions {
-  const { backend, maps, nonprofit, productFeed } = config.appUrls
+  const { backend, maps, mapTiles, nonprofit, productFeed } = config.appUrls
   const self = "'self'"
   return {
     contentSecurityPolicy: {
@@ -62,7 +62,7 @@ export function helmetOptions(config: ServerConfig): FastifyHelmetOptions {
         baseUri: [self],
         scriptSrc: [self, ...origins([maps])],
         styleSrc: [self, "'unsafe-inline'"],
-        imgSrc: [self, 'data:', 'blob:', ...origins([maps])],
+        imgSrc: [self, 'data:', 'blob:', ...origins([maps, mapTiles])],
         fontSrc: [self, 'data:'],
         connectSrc: [self, ...origins([backend, maps, nonprofit, productFeed])],
         objectSrc: ["'none'"],

@@ -52,3 +52,9 @@ export function copySignInRow(row: SignInRow, user: User): void {
   profile.MailUsers = row.MailUsers === '1'
   profile.MailBlog = row.MailBlog === '1'
 }
+
+/** A member's name as the profile screens show it: the first name and the last initial. */
+export function nameLine(profile: { firstName?: unknown; lastName?: unknown }): string {
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  return `${text(profile.firstName)} ${text(profile.lastName).charAt(0)}`
+}

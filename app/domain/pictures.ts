@@ -19,6 +19,14 @@ export function letterPicture(firstName: unknown): string {
   return /^[A-Z]$/.test(first) ? `./files/images/letters/${first}.png` : NO_IMAGE
 }
 
+/**
+ * Whether a member's picture is one the app made from the first name (a letter picture, or the
+ * no-image picture of a name without a letter), so that it follows a change of name.
+ */
+export function isNamePicture(src: unknown): boolean {
+  return typeof src === 'string' && (src.includes('images/letters') || src === NO_IMAGE)
+}
+
 const DATA_IMAGE = /^data:image\/[a-z0-9.+-]+(;[a-z0-9=.+-]+)*;base64,/i
 const OWN_IMAGE = /^(\.\/)?files\/images\/[\w./-]+$/
 

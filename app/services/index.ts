@@ -5,6 +5,7 @@ import backButton from './backButton'
 import camera from './adapters/camera'
 import geolocation from './adapters/geolocation'
 import barcode from './adapters/barcode'
+import contacts from './adapters/contacts'
 import web from './outside/web'
 import { backendModules } from './backend'
 
@@ -13,6 +14,7 @@ export const resourceModules: RegistrationEntry[][] = [
   camera,
   geolocation,
   barcode,
+  contacts,
   web,
   ...backendModules,
 ]

@@ -95,6 +95,16 @@ export function changedText(failure: unknown): string {
 }
 
 /**
+ * The plain-words reason a failed call gives (the `error` text of its answer), else `fallback`:
+ * for a popup that tells the member why an action did not go through.
+ */
+export function failureMessage(failure: unknown, fallback: string): string {
+  const data = failure instanceof CallFailure ? failure.data : undefined
+  const error = data && typeof data === 'object' ? (data as { error?: unknown }).error : undefined
+  return typeof error === 'string' && error.trim() !== '' ? error : fallback
+}
+
+/**
  * Calls `operation` with `fields` (unset ones keep the service's defaults). While the call runs
  * the loading overlay shows `overlay`, when given. Resolves with the answer's data (null for the
  * null answer); rejects with a `CallFailure` once the failure policy has run.

@@ -36,9 +36,14 @@ export interface LoaderOps {
   getToMsg(): void
   getRatings(user: string): void
   /**
+   * Starts the six loaders of the member's pending and current requests and open friend
+   * requests, in this order, without waiting for any: the lists the profile screens count.
+   */
+  loadRequests(): void
+  /**
    * Starts the inbox loaders in their order without waiting for any: the nine lists of pending
-   * and current requests, invitations and broadcasts, then the member's groups (`groups`), the
-   * received messages and the sent ones (`sent`).
+   * and current requests, invitations and broadcasts (the six of `loadRequests` first), then
+   * the member's groups (`groups`), the received messages and the sent ones (`sent`).
    */
   loadInbox(also: { groups?: boolean; sent?: boolean }): void
 }
@@ -212,13 +217,17 @@ export function loaderOps(s: Shared): LoaderOps {
       })
     },
 
-    loadInbox(also) {
+    loadRequests() {
       s.getReqBorrow()
       s.getReqLend()
       s.getActBorrow()
       s.getActLend()
       s.getReqConInvitee()
       s.getReqConInvitor()
+    },
+
+    loadInbox(also) {
+      s.loadRequests()
       s.getBlastRecipient()
       s.getBlastRequestor()
       s.getGrpInvites()

@@ -264,6 +264,6 @@ test('root view with the side menu open', async ({ page }) => {
   await menuClosed(page)
   await signInAs(page, unique())
   await go(page, 'Support')
-  await expect(page.getByRole('heading', { name: 'Support' })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Report Problem' })).toBeVisible()
   await page.screenshot({ path: 'test-results/shell-screen.png' })
 })

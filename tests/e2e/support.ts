@@ -1,6 +1,7 @@
-// Helpers of the browser tests: waiting for what the member sees (never for a fixed time), and
-// members seeded over the wire and signed in.
-import type { APIRequestContext, Browser, Page } from '@playwright/test'
+// Helpers of the browser tests: waiting for what the member sees (never for a fixed time),
+// members seeded over the wire and signed in, and what the stand-in kept.
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
 
 /**
  * The page has handled the last input and painted the outcome: two animation frames have
@@ -23,6 +24,30 @@ export async function motionEnded(page: Page): Promise<void> {
   })
 }
 
+export const KITHERY = '/api/v1/kithery/'
+
+/** An app setting as the test build took it: the environment, else .env. */
+export function appSetting(name: string): string {
+  const fromEnv = process.env[`KITHERY_APP_${name}`]
+  if (fromEnv) return fromEnv
+  const line = readFileSync('.env', 'utf8').split('\n').find((l) => l.startsWith(`KITHERY_APP_${name}=`))
+  return line ? line.slice(line.indexOf('=') + 1).trim() : ''
+}
+
+/** A backend call made by the test itself; it must succeed. */
+export async function callWire<T = unknown>(request: APIRequestContext, path: string): Promise<T> {
+  const r = await request.get(path.startsWith('/') ? path : KITHERY + path)
+  expect(r.ok(), `${path}: ${r.status()} ${await r.text()}`).toBe(true)
+  return r.json() as Promise<T>
+}
+
+export interface OutboxMail { to: string; from: string; subject: string; body: string; type: string }
+
+/** Every mail the stand-in kept, oldest first. */
+export function outboxMails(request: APIRequestContext): Promise<OutboxMail[]> {
+  return callWire<OutboxMail[]>(request, '/dev/mail')
+}
+
 /** A confirmed member seeded over the wire. */
 export interface SeededMember {
   id: string
@@ -41,6 +66,8 @@ export interface MemberAddress {
   state?: string
   lat?: number
   lng?: number
+  /** The formatted address; by default "<address>, <city>, <state> <zip>". */
+  formatted?: string
 }
 
 /** 12 Main St, Springfield, IL 62701. */
@@ -55,16 +82,17 @@ const blanks = (t: string): string => t.replaceAll(' ', '*_*')
  */
 export async function seedMember(request: APIRequestContext, m: { first: string; last?: string; username?: string },
   home: MemberAddress = MAIN_ST): Promise<SeededMember> {
-  const K = '/api/v1/kithery/'
+  const K = KITHERY
   const tag = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
   const username = m.username ?? `${m.first.toLowerCase()}.${tag}@example.com`
   const last = m.last ?? 'T'
   const password = `pw ${m.first} ${tag}`
   const enc = encodeURIComponent
   const { city = 'Springfield', state = 'IL', lat = 39.78, lng = -89.65 } = home
+  const formatted = home.formatted ?? `${home.address}, ${city}, ${state} ${home.zip}`
   const r = await request.get(`${K}registerUser/Username=${enc(username)}/Password=${enc(password)}/FirstName=${blanks(m.first)}/`
     + `LastName=${blanks(last)}/Address=${blanks(home.address)}/AptNum=/Street=${blanks(home.street)}/City=${blanks(city)}/`
-    + `State=${state}/Zip=${home.zip}/Lng=${lng}/Lat=${lat}/FormattedAddress=${blanks(`${home.address}, ${city}, ${state} ${home.zip}`)}`)
+    + `State=${state}/Zip=${home.zip}/Lng=${lng}/Lat=${lat}/FormattedAddress=${blanks(formatted)}`)
   if (!r.ok()) throw new Error(`registerUser ${username}: ${r.status()} ${await r.text()}`)
   const id = String((await r.json())[0]._id)
   await request.get(`${K}sendCode/type=registration/email=${enc(username)}/code=123456`)
@@ -97,4 +125,13 @@ export async function inboxList(page: Page, section: string, tabLabel?: 'Borrow/
   await page.getByTestId('inbox-refresh').click()
   await page.getByTestId('inbox-sections').locator('ion-item', { hasText: section }).click()
   if (tabLabel) await page.locator('ion-segment-button', { hasText: tabLabel }).click()
+}
+
+/** The alert popup shows `title` and `message`; OK closes it. */
+export async function alertSays(page: Page, title: string, message: string): Promise<void> {
+  const alert = page.locator('ion-alert')
+  await expect(alert.locator('.alert-title')).toHaveText(title)
+  await expect(alert.locator('.alert-message')).toHaveText(message)
+  await alert.getByRole('button', { name: 'OK' }).click()
+  await expect(alert).toHaveCount(0)
 }

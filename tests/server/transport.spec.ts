@@ -49,7 +49,7 @@ describe('security headers of the page', () => {
       config: {
         appUrls: {
           backend: 'https://api.kithery.example/base/', maps: 'https://maps.example.com/maps', nonprofit: 'not a url',
-          productFeed: 'http://feed.example:8080/',
+          productFeed: 'http://feed.example:8080/', mapTiles: 'https://tiles.example.org/{z}/{x}/{y}.png',
         },
       },
     })
@@ -84,6 +84,11 @@ describe('security headers of the page', () => {
   test("connect-src follows the app's addresses; one that is no address is left out", async () => {
     const csp = policy((await fetch(s.url + '/')).headers.get('content-security-policy') ?? '')
     expect(csp['connect-src']).toEqual(["'self'", 'https://api.kithery.example', 'https://maps.example.com', 'http://feed.example:8080'])
+  })
+
+  test('img-src takes pictures as data and blob URLs, the maps library\'s and the map tiles\' origins', async () => {
+    const csp = policy((await fetch(s.url + '/')).headers.get('content-security-policy') ?? '')
+    expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://maps.example.com', 'https://tiles.example.org'])
   })
 })
 

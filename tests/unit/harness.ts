@@ -178,7 +178,7 @@ export function failure(status: number, statusText: string): Answer {
  */
 export function backend(handlers: Record<string, Handler>): { calls: Call[]; wire: Backend } {
   const wire = installBackend()
-  const adapters = new Set(resourceModules.flat().filter((e) => /^(Camera|Geolocation|Barcode)_/.test(e.name)).map((e) => e.name))
+  const adapters = new Set(resourceModules.flat().filter((e) => /^(Camera|Geolocation|Barcode|Contacts)_/.test(e.name)).map((e) => e.name))
   const calls: Call[] = []
   for (const [name, handler] of Object.entries(handlers)) {
     if (adapters.has(name)) {

@@ -30,4 +30,6 @@ export const adapterModels: ModelTable = {
   Geolocation_watchPosition: withData(positionOptions),
   Geolocation_clearWatch: withData({}),
   Barcode_scan: withData({}),
+  // Contacts whose mail addresses hold an at sign and that have a phone number.
+  Contacts_find: withData({ filter: value('@'), hasPhoneNumber: value(true) }),
 }

@@ -15,7 +15,7 @@ const NONPROFIT = 'https://nonprofit.example'
 const FEED = 'http://feed.example'
 const FEED_KEY = '0123456789ABCDEF'
 
-const ADAPTERS = /^(Camera|Geolocation|Barcode)_/
+const ADAPTERS = /^(Camera|Geolocation|Barcode|Contacts)_/
 const registered = resourceModules.flat().filter((e) => e.type === 'service').map((e) => e.name)
 const restServices = registered.filter((n) => !ADAPTERS.test(n))
 

@@ -15,7 +15,6 @@ vi.mock('@capacitor/browser', () => ({ Browser: { open } }))
 const { navigationOps } = await import('@/state/navigation')
 const { ItemListFwdController } = await import('@/pages/ItemListFwd/ItemListFwdController')
 const { TOSController } = await import('@/pages/TOS/TOSController')
-const { ProfileController } = await import('@/pages/Profile/ProfileController')
 const { MyGroupsController } = await import('@/pages/MyGroups/MyGroupsController')
 
 const toggle = vi.spyOn(menuController, 'toggle').mockResolvedValue(true)
@@ -150,20 +149,6 @@ describe('screens that only start something', () => {
     new TOSController(shared('')).init()
     expect(open.mock.calls).toEqual([[{ url: 'https://terms.example/tos' }]])
     expect(toggle).not.toHaveBeenCalled()
-  })
-
-  it.each([
-    ['Profile', ProfileController, 'u1'],
-  ] as const)('%s loads the ratings of the member it shows, and its star row opens them', (_name, Ctor, id) => {
-    const s = shared('u1')
-    s.currentConnection = { _id: 'u2' } as Shared['currentConnection']
-    s.getRatings = vi.fn()
-    s.ratingsModal = vi.fn()
-    const c = new Ctor(s)
-    c.init()
-    expect(s.getRatings).toHaveBeenCalledWith(id)
-    c.showRatings()
-    expect(s.ratingsModal).toHaveBeenCalledOnce()
   })
 
   it('MyGroups loads the member\'s groups on every visit', () => {

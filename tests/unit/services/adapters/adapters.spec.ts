@@ -9,6 +9,7 @@ import {
 } from '@/services/adapters/camera'
 import { createClearWatch, createCurrentPosition, createWatchPosition, type LocationService } from '@/services/adapters/geolocation'
 import { createBarcodeScan, typedCode } from '@/services/adapters/barcode'
+import { createFindContacts, NO_CONTACTS, type ContactPayload } from '@/services/adapters/contacts'
 import type { AdapterFn } from '@/services/adapters/common'
 
 const alerts = vi.hoisted(() => ({ create: vi.fn() }))
@@ -292,12 +293,43 @@ describe('Barcode_scan', () => {
   })
 })
 
+describe('Contacts_find', () => {
+  const payload = (contactId: string, more: Partial<ContactPayload>): ContactPayload => ({ contactId, ...more })
+  const service = (contacts: ContactPayload[]) => async () => ({ getContacts: async () => contacts })
+
+  it('answers the contacts with a mail address holding an at sign and a phone number, in the invitation\'s shape', async () => {
+    const found = await createFindContacts(entityFactory, service([
+      payload('1', { name: { display: 'Ann Lee', given: 'Ann', family: 'Lee' }, emails: [{ address: 'ann@x.com' }, { address: 'a@work.com' }], phones: [{ number: '555-1' }] }),
+      payload('2', { name: { display: null, given: 'Bo', family: 'Ng' }, emails: [{ address: 'bo@x.com' }], phones: [{ number: '555-2' }] }),
+      payload('3', { name: { given: 'Cy' }, emails: [{ address: 'no at sign' }], phones: [{ number: '555-3' }] }),
+      payload('4', { name: { given: 'Di' }, emails: [{ address: 'di@x.com' }], phones: [] }),
+      payload('5', { emails: [{ address: null }, { address: 'e@x.com' }], phones: [{ number: '555-5' }] }),
+    ]))({})
+    expect(found).toEqual([
+      { id: '1', name: { formatted: 'Ann Lee', givenName: 'Ann' }, emails: [{ value: 'ann@x.com' }, { value: 'a@work.com' }], phoneNumbers: [{ value: '555-1' }] },
+      { id: '2', name: { formatted: 'Bo Ng', givenName: 'Bo' }, emails: [{ value: 'bo@x.com' }], phoneNumbers: [{ value: '555-2' }] },
+      { id: '5', name: { formatted: '', givenName: '' }, emails: [{ value: '' }, { value: 'e@x.com' }], phoneNumbers: [{ value: '555-5' }] },
+    ])
+  })
+
+  it('rejects where the device has no contacts (a browser)', async () => {
+    await expect(createFindContacts(entityFactory, async () => null)({})).rejects.toThrow(NO_CONTACTS)
+  })
+
+  it('answers a canned list without looking for contacts', async () => {
+    setModels(withEcho('Contacts_find', '[{"id":"9"}]'))
+    const load = vi.fn(async () => null)
+    expect(await createFindContacts(entityFactory, load)({})).toEqual([{ id: '9' }])
+    expect(load).not.toHaveBeenCalled()
+  })
+})
+
 describe('adapters in the registry', () => {
   it('builds each adapter from the entity factory alone', async () => {
     setModels(withEcho('Camera_getPicture', '{"image":"canned"}'))
     provide('entityFactory', entityFactory)
     registerModules(resourceModules)
-    for (const name of ['Camera_getPicture', 'Geolocation_currentPosition', 'Geolocation_watchPosition', 'Geolocation_clearWatch', 'Barcode_scan']) {
+    for (const name of ['Camera_getPicture', 'Geolocation_currentPosition', 'Geolocation_watchPosition', 'Geolocation_clearWatch', 'Barcode_scan', 'Contacts_find']) {
       expect(typeof lookup(name), name).toBe('function')
     }
     expect(await lookup<AdapterFn>('Camera_getPicture')({})).toEqual({ image: 'canned' })

@@ -47,7 +47,7 @@ describe('entity types', () => {
 
 describe('service models', () => {
   const registered = resourceModules.flat().filter((e) => e.type === 'service').map((e) => e.name)
-  const rest = registered.filter((n) => !/^(Camera|Geolocation|Barcode)_/.test(n))
+  const rest = registered.filter((n) => !/^(Camera|Geolocation|Barcode|Contacts)_/.test(n))
 
   it('has exactly one model per registered service and nothing else after the entity types', () => {
     expect(Object.keys(models).slice(Object.keys(entities).length).sort()).toEqual([...registered].sort())
