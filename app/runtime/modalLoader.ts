@@ -3,7 +3,7 @@
 // Every dialog slides up, focuses nothing on its own, and closes on a backdrop tap or the hardware
 // back button (Ionic's overlays take the press before the app's own handler).
 import { reactive, type Component } from 'vue'
-import { modalController } from '@ionic/vue'
+import type { modalController } from '@ionic/vue'
 import { hasController, registerController } from './registry'
 import type { ModalHandle } from './types'
 
@@ -35,12 +35,12 @@ export async function loadModal(name: string, parent: unknown): Promise<ModalHan
     name,
     async show() {
       if (removed || opening) return
-      const pending = modalController.create({
+      const pending = import('./modalController').then(({ modalController: modals }) => modals.create({
         component: component as Parameters<typeof modalController.create>[0]['component'],
         componentProps: { parent, modal: handle },
         backdropDismiss: true,
         focusTrap: true,
-      })
+      }))
       opening = pending
       const el = await pending
       if (opening !== pending) return // hidden before it opened

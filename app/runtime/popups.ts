@@ -1,9 +1,15 @@
 // Popups on Ionic's alert controller, and the plain system message box.
-import { alertController } from '@ionic/vue'
+import type { AlertOptions } from '@ionic/vue'
+
+/** An alert made by Ionic's controller, which is loaded on the first popup. */
+export async function createAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+  const { alertController } = await import('./alertController')
+  return alertController.create(options)
+}
 
 /** An alert with a title, a message and one OK button; settles when it closes. */
 export async function alertPopup(title: string, message: string): Promise<void> {
-  const alert = await alertController.create({ header: title, message, buttons: [{ text: 'OK', role: 'confirm' }] })
+  const alert = await createAlert({ header: title, message, buttons: [{ text: 'OK', role: 'confirm' }] })
   await alert.present()
   await alert.onDidDismiss()
 }
@@ -19,7 +25,7 @@ export interface ConfirmButtons {
  * back button count as declining). The message is text: each "\n" in it starts a new line.
  */
 export async function confirmPopup(title: string, message: string, labels: ConfirmButtons = { cancel: 'Cancel', confirm: 'OK' }): Promise<boolean> {
-  const alert = await alertController.create({
+  const alert = await createAlert({
     header: title,
     message,
     cssClass: 'popup-lines',
@@ -51,7 +57,7 @@ export interface NumberPrompt {
 
 /** Cancel / OK over one number field; "OK" closes it only when `accept` takes the value. */
 export async function numberPopup(p: NumberPrompt): Promise<void> {
-  const alert = await alertController.create({
+  const alert = await createAlert({
     header: p.title,
     message: p.message,
     inputs: [{

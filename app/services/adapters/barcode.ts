@@ -1,6 +1,7 @@
 // Barcode_scan: one scan with the phone's barcode scanner (ML Kit); in a browser, where no
 // scanner exists, the member types the code into an alert.
 import type { RegistrationEntry } from '@/runtime/types'
+import { createAlert } from '@/runtime/popups'
 import type { EntityFactory } from '../descriptors'
 import { adapterModel, canned, type AdapterFn } from './common'
 
@@ -29,8 +30,7 @@ export function createBarcodeScan(ef: EntityFactory, load: ScannerLoader): Adapt
 /** The typed-code stand-in: an alert with one text input; cancelling rejects. */
 export const typedCode: Scanner = {
   async scan() {
-    const { alertController } = await import('@ionic/vue')
-    const alert = await alertController.create({
+    const alert = await createAlert({
       header: 'Enter the barcode',
       inputs: [{ name: 'code', type: 'text', placeholder: 'Barcode', attributes: { 'aria-label': 'Barcode', autocomplete: 'off' } }],
       buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'OK', role: 'confirm' }],

@@ -190,7 +190,8 @@ describe('Camera_getPicture', () => {
     alerts.create.mockResolvedValue({ present: async () => {}, onDidDismiss: async () => ({}) })
     register({ type: 'service', name: 'Camera_getPicture', deps: [() => camera] })
     expect(await takePicture()).toBe(image)
-    expect(alerts.create).toHaveBeenCalledTimes(popups)
+    // The popup's controller loads on first use: the popup comes a moment after the answer.
+    await vi.waitFor(() => expect(alerts.create).toHaveBeenCalledTimes(popups))
     if (popups) expect(alerts.create.mock.calls[0][0]).toMatchObject({ header: 'Picture Error', message: new UnreadablePicture().message })
   })
 
