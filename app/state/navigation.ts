@@ -1,6 +1,5 @@
 // Moving between screens, the side menu, signing out and the terms page.
 import { menuController } from '@ionic/vue'
-import { Browser } from '@capacitor/browser'
 import { fresh } from '@/runtime/entityFactory'
 import { navigate } from '@/runtime/navigator'
 import { settings } from '@/settings'
@@ -33,9 +32,11 @@ export interface NavigationOps {
   popImages(arr: Rows<{ Image: string | null }> | undefined): void
 }
 
-/** Opens the terms page in a new browser window (a new tab on the web). */
+/** Opens the terms page in a new browser window (a new tab on the web); the plugin loads on first use. */
 export function openTerms(): void {
-  Browser.open({ url: settings.termsUrl }).catch((e: unknown) => console.error('Could not open the terms page', e))
+  import('@capacitor/browser')
+    .then(({ Browser }) => Browser.open({ url: settings.termsUrl }))
+    .catch((e: unknown) => console.error('Could not open the terms page', e))
 }
 
 export function navigationOps(s: Shared): NavigationOps {

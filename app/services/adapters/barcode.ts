@@ -1,9 +1,9 @@
 // Barcode_scan: one scan with the phone's barcode scanner (ML Kit); in a browser, where no
 // scanner exists, the member types the code into an alert.
-import type { RegistrationEntry } from '@/runtime/types'
+import { Capacitor } from '@capacitor/core'
 import { createAlert } from '@/runtime/popups'
 import type { EntityFactory } from '../descriptors'
-import { adapterModel, canned, type AdapterFn } from './common'
+import { adapterModel, canned, type AdapterFn, type AdapterMaker } from './common'
 
 export interface ScanResult {
   text: string
@@ -43,7 +43,6 @@ export const typedCode: Scanner = {
 }
 
 async function deviceScanner(): Promise<Scanner | null> {
-  const { Capacitor } = await import('@capacitor/core')
   if (!Capacitor.isNativePlatform()) return typeof document === 'undefined' ? null : typedCode
   if (!Capacitor.isPluginAvailable('BarcodeScanner')) return null
   const { BarcodeScanner, GoogleBarcodeScannerModuleInstallState: State } = await import('@capacitor-mlkit/barcode-scanning')
@@ -76,8 +75,5 @@ async function deviceScanner(): Promise<Scanner | null> {
   }
 }
 
-const module: RegistrationEntry[] = [
-  { type: 'service', name: 'Barcode_scan', deps: ['entityFactory', (ef: EntityFactory) => createBarcodeScan(ef, deviceScanner)] },
-]
-
-export default module
+/** Barcode_scan on the phone's scanner, or in a browser on a typed code. */
+export const barcodeAdapter: AdapterMaker<ScanResult> = (ef) => createBarcodeScan(ef, deviceScanner)

@@ -1,11 +1,11 @@
 // Camera_getPicture: one picture from the phone's camera (Capacitor), or in a browser from a file
 // picker, answered as `{ image }`, a data URL when the destination is DATA_URL. In a browser the
 // chosen file is scaled and encoded to the same size, format and quality the camera would use.
-import type { RegistrationEntry } from '@/runtime/types'
+import { Capacitor } from '@capacitor/core'
 import { lookup } from '@/runtime/registry'
 import { alertPopup } from '@/runtime/popups'
 import type { EntityFactory } from '../descriptors'
-import { adapterModel, canned, mergeOptions, type AdapterFn, type Options } from './common'
+import { adapterModel, canned, mergeOptions, type AdapterFn, type AdapterMaker, type Options } from './common'
 
 /** The camera service's tables of option values. */
 export const CameraValues = {
@@ -185,7 +185,6 @@ export function fileCamera(doc: Document): CameraService {
 }
 
 async function nativeCamera(): Promise<CameraService | null> {
-  const { Capacitor } = await import('@capacitor/core')
   if (!Capacitor.isNativePlatform()) return typeof document === 'undefined' ? null : fileCamera(document)
   if (!Capacitor.isPluginAvailable('Camera')) return null
   const { Camera, CameraResultType, CameraSource, CameraDirection } = await import('@capacitor/camera')
@@ -226,8 +225,5 @@ export async function takePicture(options: Options = {}): Promise<string | null>
   }
 }
 
-const module: RegistrationEntry[] = [
-  { type: 'service', name: 'Camera_getPicture', deps: ['entityFactory', (ef: EntityFactory) => createCamera(ef, nativeCamera)] },
-]
-
-export default module
+/** Camera_getPicture on the phone's camera, or in a browser on a chosen file. */
+export const cameraAdapter: AdapterMaker<Picture> = (ef) => createCamera(ef, nativeCamera)

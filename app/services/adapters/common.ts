@@ -1,4 +1,6 @@
-// What the device adapters share: their call form, the canned answer and the option merge.
+// What the device adapters share: their call form, the canned answer, the option merge and their
+// registration on first call.
+import type { RegistrationEntry } from '@/runtime/types'
 import type { EntityFactory } from '../descriptors'
 
 export type Options = Record<string, unknown>
@@ -28,4 +30,24 @@ export function mergeOptions(defaults: Options | undefined, given: Options | und
     for (const [key, value] of Object.entries(given)) if (value !== undefined) merged[key] = value
   }
   return merged
+}
+
+/** Builds a device adapter from the entity factory. */
+export type AdapterMaker<T = unknown> = (ef: EntityFactory) => AdapterFn<T>
+
+/**
+ * The registration of a device adapter whose module (and plugin) is loaded on its first call, so
+ * that none of it is fetched before a screen asks for the device. A load that failed (no
+ * connection) is tried again on the next call.
+ */
+export function onFirstCall<T>(name: string, load: () => Promise<AdapterMaker<T>>): RegistrationEntry {
+  const factory = (ef: EntityFactory): AdapterFn<T> => {
+    let adapter: Promise<AdapterFn<T>> | undefined
+    const loaded = () => (adapter ??= load().then((make) => make(ef), (err: unknown) => {
+      adapter = undefined
+      throw err
+    }))
+    return async (options) => (await loaded())(options)
+  }
+  return { type: 'service', name, deps: ['entityFactory', factory] }
 }

@@ -1,9 +1,9 @@
 // Contacts_find: the phone's contacts that can be invited (a mail address and a phone number), in
 // the shape the invitation screen reads. On a phone they come from @capacitor-community/contacts;
 // a browser has no contacts, and the call rejects with NO_CONTACTS.
-import type { RegistrationEntry } from '@/runtime/types'
+import { Capacitor } from '@capacitor/core'
 import type { EntityFactory } from '../descriptors'
-import { adapterModel, canned, mergeOptions, type AdapterFn } from './common'
+import { adapterModel, canned, mergeOptions, type AdapterFn, type AdapterMaker } from './common'
 
 export const NO_CONTACTS = 'Contacts not found'
 
@@ -58,7 +58,6 @@ export function createFindContacts(ef: EntityFactory, load: ContactsLoader): Ada
 }
 
 async function deviceContacts(): Promise<ContactsService | null> {
-  const { Capacitor } = await import('@capacitor/core')
   if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('Contacts')) return null
   const { Contacts } = await import('@capacitor-community/contacts')
   const allowed = (state: string) => state === 'granted' || state === 'limited'
@@ -72,8 +71,5 @@ async function deviceContacts(): Promise<ContactsService | null> {
   }
 }
 
-const module: RegistrationEntry[] = [
-  { type: 'service', name: 'Contacts_find', deps: ['entityFactory', (ef: EntityFactory) => createFindContacts(ef, deviceContacts)] },
-]
-
-export default module
+/** Contacts_find on the phone's contacts (a browser has none). */
+export const contactsAdapter: AdapterMaker<DeviceContact[]> = (ef) => createFindContacts(ef, deviceContacts)

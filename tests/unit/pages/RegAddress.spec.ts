@@ -106,8 +106,8 @@ describe('RegAddress', () => {
     expect(loading.shown).toBe(false)
   })
 
-  it('opens the terms page', () => {
+  it('opens the terms page', async () => {
     new RegAddressController(account().shared).viewTOS()
-    expect(browser.open).toHaveBeenCalledWith({ url: 'https://k.test/terms' })
+    await vi.waitFor(() => expect(browser.open).toHaveBeenCalledWith({ url: 'https://k.test/terms' }))
   })
 })

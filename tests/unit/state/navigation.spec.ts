@@ -109,11 +109,15 @@ describe('logInOut', () => {
 })
 
 describe('TOS', () => {
-  it('closes the menu and opens the terms address, signed in or not', () => {
+  it('closes the menu and opens the terms address, signed in or not', async () => {
     setSettings({ termsUrl: 'https://terms.example/tos' })
-    for (const id of ['', 'u1']) shared(id).TOS()
+    for (const id of ['', 'u1']) {
+      shared(id).TOS()
+      // The browser plugin loads on first use.
+      await vi.waitFor(() => expect(open.mock.calls).toEqual([[{ url: 'https://terms.example/tos' }]]))
+      open.mockClear()
+    }
     expect(toggle).toHaveBeenCalledTimes(2)
-    expect(open.mock.calls).toEqual([[{ url: 'https://terms.example/tos' }], [{ url: 'https://terms.example/tos' }]])
   })
 })
 
@@ -144,10 +148,10 @@ describe('screens that only start something', () => {
     expect(navigate).not.toHaveBeenCalled()
   })
 
-  it('TOS opens the terms page without touching the menu', () => {
+  it('TOS opens the terms page without touching the menu', async () => {
     setSettings({ termsUrl: 'https://terms.example/tos' })
     new TOSController(shared('')).init()
-    expect(open.mock.calls).toEqual([[{ url: 'https://terms.example/tos' }]])
+    await vi.waitFor(() => expect(open.mock.calls).toEqual([[{ url: 'https://terms.example/tos' }]]))
     expect(toggle).not.toHaveBeenCalled()
   })
 

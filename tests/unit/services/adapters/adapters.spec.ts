@@ -10,7 +10,7 @@ import {
 import { createClearWatch, createCurrentPosition, createWatchPosition, type LocationService } from '@/services/adapters/geolocation'
 import { createBarcodeScan, typedCode } from '@/services/adapters/barcode'
 import { createFindContacts, NO_CONTACTS, type ContactPayload } from '@/services/adapters/contacts'
-import type { AdapterFn } from '@/services/adapters/common'
+import { onFirstCall, type AdapterFn } from '@/services/adapters/common'
 
 const alerts = vi.hoisted(() => ({ create: vi.fn() }))
 vi.mock('@ionic/vue', () => ({ alertController: { create: alerts.create } }))
@@ -334,5 +334,22 @@ describe('adapters in the registry', () => {
       expect(typeof lookup(name), name).toBe('function')
     }
     expect(await lookup<AdapterFn>('Camera_getPicture')({})).toEqual({ image: 'canned' })
+  })
+
+  it('loads an adapter on its first call, once for calls at the same time, and again after a failed load', async () => {
+    provide('entityFactory', entityFactory)
+    const made = vi.fn((): AdapterFn<string> => async (o) => `took ${String(o?.n)}`)
+    const load = vi.fn()
+      .mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(made)
+    register(onFirstCall('Camera_getPicture', load))
+    const take = lookup<AdapterFn<string>>('Camera_getPicture')
+    expect(load).not.toHaveBeenCalled()
+    await expect(take({ n: 0 })).rejects.toThrow('Failed to fetch')
+    expect(await Promise.all([take({ n: 1 }), take({ n: 2 })])).toEqual(['took 1', 'took 2'])
+    expect(await take({ n: 3 })).toBe('took 3')
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(made).toHaveBeenCalledTimes(1)
+    expect(made).toHaveBeenCalledWith(entityFactory)
   })
 })
