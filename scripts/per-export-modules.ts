@@ -31,6 +31,11 @@ interface Analysis {
   moved: Map<string, Moved>
   /** Top-level names of the package that moved exports read, exposed under a prefix. */
   helpers: Set<string>
+  /**
+   * Where an exported component made by Vue's defineComponent lacks the pure mark, so that the
+   * bundler would keep it (and the web component it defines) though nothing uses it.
+   */
+  unmarked: number[]
 }
 
 // The oxc AST as plain records: only the fields read here.
@@ -89,8 +94,16 @@ export function analyse(file: string, code: string, factories: string[]): Analys
   }
   const moved = new Map<string, Moved>()
   const helpers = new Set<string>()
+  const unmarked: number[] = []
+  const isVueDefine = (callee: unknown) => {
+    const from = imports.get(nameOf(callee))
+    return from?.source === 'vue' && from.imported === 'defineComponent'
+  }
   for (const [local, name] of exported) {
     const init = consts.get(local)
+    if (init?.type === 'CallExpression' && isVueDefine(init.callee) && !/\/\*\s*[@#]__PURE__\s*\*\/\s*$/.test(code.slice(Math.max(0, init.start - 40), init.start))) {
+      unmarked.push(init.start)
+    }
     if (!init || local !== name) continue
     const call = init.type === 'CallExpression' && factories.includes(nameOf(init.callee))
     if (!call && init.type !== 'Literal') continue
@@ -99,7 +112,7 @@ export function analyse(file: string, code: string, factories: string[]): Analys
     for (const n of names) if (!imports.has(n)) helpers.add(n)
     moved.set(name, { init: code.slice(init.start, init.end), pure: call, reads: names })
   }
-  return { file, imports, moved, helpers }
+  return { file, imports, moved, helpers, unmarked }
 }
 
 /** The module of one moved export. */
@@ -152,7 +165,7 @@ export function pointImports(code: string, pkg: string, moved: Set<string>): str
 /** The build plugin: only for builds (the dev server and the unit tests use the packages as they are). */
 export function perExportModules(packages: SplitPackage[]): Plugin {
   const analyses = new Map<string, Analysis>()
-  const byFile = new Map<string, string>()
+  const byFile = new Map<string, SplitPackage>()
   return {
     name: 'kithery-per-export-modules',
     apply: 'build',
@@ -165,7 +178,7 @@ export function perExportModules(packages: SplitPackage[]): Plugin {
         const a = analyse(file, readFileSync(file, 'utf8'), factories)
         if (!a.moved.size) throw new Error(`${pkg}: no export to move; has its layout changed?`)
         analyses.set(pkg, a)
-        byFile.set(file, pkg)
+        byFile.set(file, { pkg, factories })
       }
     },
     async resolveId(source, importer) {
@@ -185,11 +198,14 @@ export function perExportModules(packages: SplitPackage[]): Plugin {
       return { code: movedModule(pkg, analyses.get(pkg)!, id.slice(slash + 1)), moduleSideEffects: false }
     },
     transform(code, id) {
-      const pkg = byFile.get(id.split('?')[0])
-      if (pkg) {
-        const helpers = [...analyses.get(pkg)!.helpers]
-        if (!helpers.length) return null
-        return { code: `${code}\nexport { ${helpers.map((h) => `${h} as ${HELPER}${h}`).join(', ')} };\n`, map: null }
+      const split = byFile.get(id.split('?')[0])
+      if (split) {
+        // The package's own code as it reaches the bundler.
+        const { helpers, unmarked } = analyse(id, code, split.factories ?? [])
+        let out = code
+        for (const at of [...unmarked].reverse()) out = `${out.slice(0, at)}/*@__PURE__*/ ${out.slice(at)}`
+        if (helpers.size) out += `\nexport { ${[...helpers].map((h) => `${h} as ${HELPER}${h}`).join(', ')} };\n`
+        return out === code ? null : { code: out, map: null }
       }
       if (id.startsWith('\0') || id.includes('/node_modules/')) return null
       let out: string | null = null

@@ -11,11 +11,12 @@ const EMPTY = Symbol();
 const defineContainer = (name, define, props = []) => { define(); return defineComponent({ name, props }) };
 const IonSelect = /*@__PURE__*/ defineContainer('ion-select', defineCustomElement$1, ['value', { key: EMPTY }.key]);
 const IonPage = defineComponent({ name: 'IonPage' });
+const IonTabs = /*@__PURE__*/ defineComponent({ name: 'IonTabs' });
 const alertController = /*@__PURE__*/ defineContainer('ion-alert', () => core.x, [], (undefined));
 const icon = "data:image/svg+xml;utf8,<svg/>";
 export const direct = 'text';
 const unexported = defineContainer('ion-x', defineCustomElement$1);
-export { IonSelect, IonPage, alertController, icon };
+export { IonSelect, IonPage, IonTabs, alertController, icon };
 `
 
 describe('what moves out of a package', () => {
@@ -29,6 +30,10 @@ describe('what moves out of a package', () => {
     expect(a.moved.get('IonSelect')!.reads.sort()).toEqual(['EMPTY', 'defineContainer', 'defineCustomElement$1'])
     expect(a.moved.get('alertController')!.reads.sort()).toEqual(['core', 'defineContainer'])
     expect([...a.helpers].sort()).toEqual(['EMPTY', 'defineContainer'])
+  })
+
+  it('finds the exported components made by Vue\'s defineComponent without the pure mark', () => {
+    expect(a.unmarked.map((at) => PKG.slice(at, at + 33))).toEqual(["defineComponent({ name: 'IonPage'"])
   })
 })
 
