@@ -1,14 +1,18 @@
 // The route table: every screen, its route name and the default route. Paths are "/" + route
 // name; the four screens of the older item-entry wizard drop "OLD" in their route names.
+import LoginTemplate from './pages/Login/LoginTemplate.vue'
 import type { RedirectRecord, RouteTable, ScreenRoute } from './runtime/types'
 
 const toLogin: RedirectRecord = { redirectTo: '/Login' }
 
-/** Route name → screen route; each template is its own chunk, loaded on the first visit. */
+/**
+ * Route name → screen route; each template is its own chunk, loaded on the first visit, but the
+ * sign-in screen, where every start lands, which comes with the app's first chunk.
+ */
 const screens: Record<string, ScreenRoute> = {
   Home: { c: 'Home', t: () => import('./pages/Home/HomeTemplate.vue') },
   ForgotPassword: { c: 'ForgotPassword', t: () => import('./pages/ForgotPassword/ForgotPasswordTemplate.vue') },
-  Login: { c: 'Login', t: () => import('./pages/Login/LoginTemplate.vue') },
+  Login: { c: 'Login', t: () => Promise.resolve(LoginTemplate) },
   Profile: { c: 'Profile', t: () => import('./pages/Profile/ProfileTemplate.vue') },
   ProfileInfo: { c: 'ProfileInfo', t: () => import('./pages/ProfileInfo/ProfileInfoTemplate.vue') },
   RegAddress: { c: 'RegAddress', t: () => import('./pages/RegAddress/RegAddressTemplate.vue') },

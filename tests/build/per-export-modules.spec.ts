@@ -1,6 +1,11 @@
 // The build step that gives each Ionic wrapper, controller and icon a module of its own: what it
-// moves out of a package and how it rewrites the app's imports.
-import { describe, expect, it } from 'vitest'
+// moves out of a package, how it rewrites the app's imports, and what the built app's first chunk
+// then holds.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { build, type Plugin } from 'vite'
 import { analyse, pointImports } from '../../scripts/per-export-modules.ts'
 
 const PKG = `
@@ -58,5 +63,27 @@ describe('the app\'s imports from a package', () => {
   it('keeps the code around the import', () => {
     const out = pointImports("const a = 1\nimport { IonInput } from '@ionic/vue'\nexport default a\n", '@ionic/vue', moved)
     expect(out).toBe(`const a = 1\nimport { IonInput } from ${at('IonInput')};\nexport default a\n`)
+  })
+})
+
+describe('the built app', () => {
+  const outDir = mkdtempSync(join(tmpdir(), 'kithery-chunks-'))
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }))
+
+  it('holds in its first chunk the sign-in screen\'s components, and no component, popup or dialog of a later screen', async () => {
+    let first: string[] = []
+    const record: Plugin = {
+      name: 'record-first-chunk',
+      generateBundle(_options, bundle) {
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
+        first = entry?.type === 'chunk' ? entry.moduleIds : []
+      },
+    }
+    await build({ configFile: 'vite.config.ts', logLevel: 'silent', build: { outDir, emptyOutDir: true }, plugins: [record] })
+    const components = first.map((id) => /@ionic\/core\/components\/(ion-[\w-]+)\.js$/.exec(id)?.[1]).filter(Boolean)
+    expect(components).toEqual(expect.arrayContaining(['ion-app', 'ion-menu', 'ion-header', 'ion-toolbar', 'ion-input', 'ion-button']))
+    for (const later of ['ion-select', 'ion-textarea', 'ion-toggle', 'ion-searchbar', 'ion-segment', 'ion-alert', 'ion-modal']) {
+      expect(components, later).not.toContain(later)
+    }
   })
 })
