@@ -1,11 +1,11 @@
 // Entry module: style sheets, the app module, the root start step, then the first screen.
+// Ionic's flex and display utility classes (ion-justify-*, ion-hide-*, ion-display-*) are not
+// used, so their sheets (19 KB) are left out.
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 import '@ionic/vue/css/padding.css'
-import '@ionic/vue/css/flex-utils.css'
-import '@ionic/vue/css/display.css'
 import '../css/Kithery.css'
 import { createKitheryApp } from './app'
 import { useShared } from '@/state/indexController'
