@@ -71,7 +71,10 @@ async function main(): Promise<void> {
   store.close()
   console.error(`seeded ${total} members (${MEMBERS} active, at most 5 items each) in ${((performance.now() - t0) / 1000).toFixed(1)} s`)
 
-  const server = await startServerProcess({ KITHERY_DB: db })
+  // Every member of the run comes from one loopback address: the per-client limits are lifted for
+  // this run only (the per-account and per-recipient ones stay as set), as a server behind a
+  // proxy would set them.
+  const server = await startServerProcess({ KITHERY_DB: db, KITHERY_SIGNIN_FAILURES_PER_CLIENT: '1000000000', KITHERY_MAILS_PER_CLIENT: '1000000000' })
   const setup = client(server.base)
   const must = async (path: string): Promise<Answer> => {
     const r = await setup.send(path)
