@@ -68,6 +68,8 @@ test('the one-page registration without a photo signs up, mails the code and ope
     location.hash = '#/RegProfile'
   })
   await expect(page).toHaveURL(/#\/RegProfile$/)
+  // The name step has a "First Name" field too: wait until this screen has taken its place.
+  await expect(field(page, 'Last Initial')).toBeVisible()
   await field(page, 'First Name').fill('Una')
   await field(page, 'Last Initial').fill('P')
   await chooseAddress(page, 'Click to Change')
