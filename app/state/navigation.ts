@@ -2,7 +2,7 @@
 import { menuController } from '@ionic/vue'
 import { Browser } from '@capacitor/browser'
 import { fresh } from '@/runtime/entityFactory'
-import { navigate } from '@/runtime/navigator'
+import { navigate, returnTo } from '@/runtime/navigator'
 import { settings } from '@/settings'
 import { NO_IMAGE } from '@/domain/pictures'
 import type { Shared } from './indexController'
@@ -15,6 +15,11 @@ export const SIDE_MENU_ID = 'side'
 export interface NavigationOps {
   /** Goes to the named route; no sign-in check. */
   goTo(page: string): void
+  /**
+   * Leaves a finished flow (an item added, a broadcast answered, a group made) for `page`: back to
+   * the entry of `page` it started from, so that the back button does not show the flow again.
+   */
+  returnTo(page: string): void
   /** `goTo(page)` only while a member is signed in. */
   tabNav(page: string): void
   /** Opens the side menu when closed, closes it when open. */
@@ -43,6 +48,9 @@ export function navigationOps(s: Shared): NavigationOps {
   return {
     goTo(page) {
       void navigate(page)
+    },
+    returnTo(page) {
+      void returnTo(page)
     },
     tabNav(page) {
       if (signedIn()) s.goTo(page)

@@ -238,6 +238,34 @@ test('a member adds, edits and deletes items; a neighbour\'s search follows', as
   expect((await neighbourSearch(neighbour)).map((r) => r.Name)).toEqual([`Garden Cart ${run}`])
 })
 
+test('back after adding an item leaves My Items for the screen before it: the filled wizard is gone, nothing is added twice', async ({ page, request }) => {
+  const dee = await seedMember(request, { first: 'Dee' })
+  await signIn(page, dee)
+  await openMyItems(page)
+  await page.getByRole('button', { name: 'Lend Item' }).click()
+  await onScreen(page, 'AddItemName')
+  await page.getByTestId('item-name').locator('input').fill(`Wheelbarrow ${run}`)
+  await page.getByRole('button', { name: 'Description' }).click()
+  await describeItem(page, `One wheel ${run}`, 'YARD')
+  await page.getByRole('button', { name: 'Share With' }).click()
+  await page.getByRole('button', { name: 'My Zip Code' }).click()
+  await page.getByRole('button', { name: 'CLICK TO ADD' }).click()
+  await onScreen(page, 'MyItemsList')
+  await expect(myItem(page, `Wheelbarrow ${run}`)).toHaveCount(1)
+
+  // The phone's back button leaves the list for Home; forward and back again: the list, then Home.
+  // The filled wizard never shows again.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+  await onScreen(page, 'Home')
+  await page.goForward()
+  await onScreen(page, 'MyItemsList')
+  await expect(myItem(page, `Wheelbarrow ${run}`)).toHaveCount(1)
+  await page.goBack()
+  await onScreen(page, 'Home')
+  const mine = await callWire(request, `queryItem/where=i.Owner='${dee.id}'*_*AND*_*i.Blast_Id*_*=*_*''/Lat=/Lng=`)
+  expect(mine.map((r: { Name: string }) => r.Name)).toEqual([`Wheelbarrow ${run}`])
+})
+
 /** Fills the member's picture room to `room` bytes short of the stand-in's 50 MB, with pictures of items already deleted. */
 async function fillPictureRoom(request: APIRequestContext, m: SeededMember, room: number): Promise<void> {
   const total = 50 * 1024 * 1024

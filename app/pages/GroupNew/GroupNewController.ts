@@ -102,7 +102,7 @@ export class GroupNewController {
       return
     }
     this.created = ''
-    s.goTo('MyGroups')
+    s.returnTo('MyGroups')
     return 'leave'
   }
 }

@@ -97,7 +97,7 @@ export class MyItemsAddController {
       }
       item._id = String(created?._id ?? '')
       if (this.img !== '' && item._id !== '') await this.addItemImage()
-      s.goTo('MyItemsList')
+      s.returnTo('MyItemsList')
       return 'leave'
     })
   }

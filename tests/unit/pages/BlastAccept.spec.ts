@@ -97,7 +97,7 @@ describe('lending', () => {
     expect(params('updateRequest')).toEqual([{ column: '_acceptedAt', _id: 'rq1' }])
     expect(s.currItemReq._id).toBe('rq1')
     expect(s.inbox.sectionName).toBe('showCI')
-    expect(s.visits).toEqual(['Inbox'])
+    expect(s.visits).toEqual(['back to Inbox'])
     // Answered: coming back offers nothing to send again.
     expect(c.hasBlast).toBe(false)
   })
@@ -116,7 +116,7 @@ describe('lending', () => {
     expect(names()).not.toContain('createMessage')
     expect(params('sendMail')[0].msg).toContain('Message:*_*.*LT*br*GT*')
     expect(names()).not.toContain('createImage')
-    expect(s.visits).toEqual(['Inbox'])
+    expect(s.visits).toEqual(['back to Inbox'])
   })
 
   it.each([
@@ -151,7 +151,7 @@ describe('lending', () => {
     const uploads = calls.filter((x) => x.name === 'createImage')
     expect(uploads.map((u) => [u.params.Ext_id, u.data])).toEqual(picture ? [['new1', PICTURE]] : [])
     expect(params('createRequest')[0].Item_id).toBe('new1')
-    expect(s.visits).toEqual(['Inbox'])
+    expect(s.visits).toEqual(['back to Inbox'])
   })
 
   it('a double tap on an inventory row lends once', async () => {
@@ -162,7 +162,7 @@ describe('lending', () => {
     await first
     await settle()
     expect(names().filter((n) => n === 'createRequest' || n === 'updateRequest')).toEqual(['createRequest', 'updateRequest'])
-    expect(s.visits).toEqual(['Inbox'])
+    expect(s.visits).toEqual(['back to Inbox'])
   })
 
   it('a failed request sends nothing and stays', async () => {

@@ -85,7 +85,7 @@ describe('GroupNew', () => {
     expect(group.params).toEqual({ Name: 'Pots*_**Amp**_*Pans', City: 'Salem', State: 'MA' })
     expect(membership.params).toEqual({ Group_id: 'g9', Member_id: 'me' })
     expect(s.currentGroup).toMatchObject({ name: 'Pots & Pans', city: 'Salem', state: 'MA', _id: 'g9' })
-    expect(s.visits).toEqual(['MyGroups'])
+    expect(s.visits).toEqual(['back to MyGroups'])
     expect(c.creating.running).toBe(true)
   })
 
@@ -134,6 +134,6 @@ describe('GroupNew', () => {
     await c.checkGroupExists()
     await settle()
     expect(ops()).toEqual(['queryGroups', 'sendMail', 'createGroup', 'createGroupMember', 'queryGroups', 'createGroupMember'])
-    expect([alerts, s.visits]).toEqual([[], ['MyGroups']])
+    expect([alerts, s.visits]).toEqual([[], ['back to MyGroups']])
   })
 })

@@ -124,7 +124,7 @@ describe('adding', () => {
     expect(overlay).toBe('Adding Item...')
     expect(calls[1]).toEqual({ name: 'createImage', params: { Ext_id: 'new1' }, data: PICTURE })
     expect(s.currentItem._id).toBe('new1')
-    expect(s.visits).toEqual(['MyItemsList'])
+    expect(s.visits).toEqual(['back to MyItemsList'])
     expect(seen.events).toEqual([])
   })
 
@@ -134,7 +134,7 @@ describe('adding', () => {
     await c.addItem()
     expect(net.calls('createItem')[0]).toMatch(/\/Cat=Tools\/Share=Zip\/Lng=-89\.65\/Lat=39\.78\/Blast_Id=$/)
     expect(calls.map((x) => x.name)).toEqual(['createItem'])
-    expect(s.visits).toEqual(['MyItemsList'])
+    expect(s.visits).toEqual(['back to MyItemsList'])
   })
 
   it('reports the category, the share scope and the owner\'s zip on a phone', async () => {
@@ -159,7 +159,7 @@ describe('adding', () => {
     refuse = false
     await c.addItem()
     expect(calls.map((x) => x.name)).toEqual(['createItem', 'createItem', 'createImage'])
-    expect(s.visits).toEqual(['MyItemsList'])
+    expect(s.visits).toEqual(['back to MyItemsList'])
   })
 
   it('says why a picture was refused, then lists the items, the item kept without it', async () => {
@@ -169,7 +169,7 @@ describe('adding', () => {
     c.img = PICTURE
     await c.addItem()
     expect(seen.alerts).toEqual([['Picture Not Saved', `${error} Your item was added without it; you can add a picture from your items.`]])
-    expect(s.visits).toEqual(['MyItemsList'])
+    expect(s.visits).toEqual(['back to MyItemsList'])
   })
 
   it('creates one item for a double tap, and none once it is on its way to the list', async () => {
