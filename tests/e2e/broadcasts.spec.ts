@@ -8,9 +8,13 @@ import {
   type SeededMember,
 } from './support'
 
-/** A confirmed member at `house` on a Springfield street, with a push device of its own. */
+/**
+ * A confirmed member at `house` on a street of Springfield, MO, with a push device of its own. A
+ * street broadcast reaches every member of the street, city and state: the other tests, running
+ * beside this one, seed their members in Springfield, IL.
+ */
 const member = (request: APIRequestContext, first: string, tag: string, house: number, street: string, zip: string): Promise<SeededMember> =>
-  seedMember(request, { first, last: `B${tag}`, pushDevice: true }, { address: `${house} ${street}`, street, zip })
+  seedMember(request, { first, last: `B${tag}`, pushDevice: true }, { address: `${house} ${street}`, street, zip, state: 'MO', lat: 37.21, lng: -93.29 })
 
 const blastRow = (page: Page, list: string, item: string): Locator =>
   page.getByTestId(`list-${list}`).locator('ion-item.blast-row', { hasText: item })
@@ -26,10 +30,10 @@ async function choose(page: Page, testId: string, label: string): Promise<void> 
 test('a street broadcast: one neighbour refuses, one lends a new item, the asker writes to all and ends it with its loan', async ({ browser, request }) => {
   test.setTimeout(150_000)
   const tag = unique()
-  const asker = await member(request, 'Ada', tag, 14, 'Main St', '62701')
-  const refuser = await member(request, 'Rex', tag, 12, 'Main St', '62701')
-  const lender = await member(request, 'Lia', tag, 20, 'Main St', '62701')
-  const friend = await member(request, 'Fay', tag, 101, 'Elm St', '62702')
+  const asker = await member(request, 'Ada', tag, 14, 'Main St', '65806')
+  const refuser = await member(request, 'Rex', tag, 12, 'Main St', '65806')
+  const lender = await member(request, 'Lia', tag, 20, 'Main St', '65806')
+  const friend = await member(request, 'Fay', tag, 101, 'Elm St', '65807')
   await befriend(request, asker, friend)
   const item = `Folding chairs ${tag}`
   const party = 'For the street party'
