@@ -1,12 +1,10 @@
 // Answering a broadcast: the three kinds of item lent, the loan accepted at once, its notices.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { backend, settle, signedIn, type Call, type Handler } from '../harness'
+import { resetSeen, seen } from '../overlays'
 import { localDateText } from '@/domain/lending/request'
 
-const seen = vi.hoisted(() => ({ alerts: [] as string[][] }))
-vi.mock('@/runtime/popups', () => ({
-  alertPopup: vi.fn(async (title: string, text: string) => void seen.alerts.push([title, text])),
-}))
+vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
 
 const { BlastAcceptController, ITEM_ERROR, ITEM_WARNING } = await import('@/pages/BlastAccept/BlastAcceptController')
 
@@ -39,7 +37,7 @@ function setup(over: Record<string, Handler> = {}, msg = 'Need it Sunday') {
     Item: 'Folding chairs', msg, QtyWanted: 3, QtyLent: 2,
   })
   Object.assign(s.currentItem, { Name: 'stale', Description: 'stale', Share: 'Zip', Cat: 'Tools' })
-  seen.alerts.length = 0
+  resetSeen()
   c = new BlastAcceptController(s)
   c.init()
 }

@@ -2,13 +2,11 @@
 // with its picture.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { backend, failure, settle, signedIn, type Backend, type Call, type Handler } from '../harness'
+import { resetSeen, seen } from '../overlays'
 
-const seen = vi.hoisted(() => ({ alerts: [] as string[][], events: [] as unknown[][] }))
-vi.mock('@/runtime/popups', () => ({
-  alertPopup: vi.fn(async (title: string, text: string) => void seen.alerts.push([title, text])),
-  messageBox: vi.fn(),
-}))
-vi.mock('@/services/ga', () => ({ trackPage: vi.fn(), trackEvent: (...a: unknown[]) => void seen.events.push(a) }))
+const ga = vi.hoisted(() => ({ events: [] as unknown[][] }))
+vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
+vi.mock('@/services/ga', () => ({ trackPage: vi.fn(), trackEvent: (...a: unknown[]) => void ga.events.push(a) }))
 
 const { MyItemsAddController } = await import('@/pages/MyItemsAdd/MyItemsAddController')
 const { loading } = await import('@/runtime/overlay')
@@ -36,8 +34,8 @@ const shown = (c: InstanceType<typeof MyItemsAddController>) =>
   (['showDesc', 'showCat', 'showImg', 'showShare', 'showAdd'] as const).filter((k) => c[k])
 
 beforeEach(() => {
-  seen.alerts.length = 0
-  seen.events.length = 0
+  resetSeen()
+  ga.events.length = 0
 })
 
 describe('panels', () => {
@@ -125,7 +123,7 @@ describe('adding', () => {
     expect(calls[1]).toEqual({ name: 'createImage', params: { Ext_id: 'new1' }, data: PICTURE })
     expect(s.currentItem._id).toBe('new1')
     expect(s.visits).toEqual(['back to MyItemsList'])
-    expect(seen.events).toEqual([])
+    expect(ga.events).toEqual([])
   })
 
   it('sends Lng before Lat and goes straight to the list without a picture', async () => {
@@ -142,7 +140,7 @@ describe('adding', () => {
     s.osVer = { platform: 'Android' }
     c.setCategory('Books')
     await c.addItem()
-    expect(seen.events).toEqual([
+    expect(ga.events).toEqual([
       ['Add Item', 'Category', 'Books', 0], ['Add Item', 'Share', 'Own', 0], ['Add Item', 'Zip', '62701', 0],
     ])
     expect(calls[0].params.Share).toBe('Own')
