@@ -7,7 +7,7 @@ import { settings } from '@/settings'
 import { NO_IMAGE } from '@/domain/pictures'
 import type { Shared } from './indexController'
 import type { User } from '@/services/models/records'
-import type { Rows } from '@/services/models/rows'
+import type { ItemRow, Rows } from '@/services/models/rows'
 import { setPassword, setUsername } from './credentials'
 
 export const SIDE_MENU_ID = 'side'
@@ -36,7 +36,12 @@ export interface NavigationOps {
   goToBorrow(): void
   /** Gives every row without a picture the no-image picture, in place. */
   popImages(arr: Rows<{ Image: string | null }> | undefined): void
+  /** Hands an item row on to `ItemDetails` (the item into `currentItem`, its owner into `currentConnection`) and opens it. */
+  openItem(row: ItemHandOff): void
 }
+
+/** What `ItemDetails` takes of an item row. */
+export type ItemHandOff = Pick<ItemRow, '_id' | 'Name' | 'Description' | 'Image' | 'Share' | 'Cat' | 'Owner'>
 
 /** Opens the terms page in a new browser window (a new tab on the web). */
 export function openTerms(): void {
@@ -83,6 +88,17 @@ export function navigationOps(s: Shared): NavigationOps {
       s.searchFilter.Keyword = ''
       s.searchFilter.Location = 'Zip'
       s.goTo('ItemListFwd')
+    },
+    openItem(row) {
+      const item = s.currentItem
+      item._id = row._id
+      item.Name = row.Name
+      item.Description = row.Description
+      item.Image = row.Image ?? ''
+      item.Share = row.Share
+      item.Cat = row.Cat
+      s.currentConnection._id = row.Owner
+      s.goTo('ItemDetails')
     },
     popImages(arr) {
       if (!arr) return

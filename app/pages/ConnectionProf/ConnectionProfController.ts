@@ -222,14 +222,6 @@ export class ConnectionProfController {
       await alertPopup(ITEM_REFUSED_TITLE, refusal)
       return
     }
-    const item = s.currentItem
-    item._id = row._id
-    item.Name = row.Name
-    item.Description = row.Description
-    item.Image = row.Image ?? ''
-    item.Share = row.Share
-    item.Cat = row.Cat
-    this.member._id = row.Owner
-    s.goTo('ItemDetails')
+    s.openItem(row)
   }
 }

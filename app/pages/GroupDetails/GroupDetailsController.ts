@@ -119,15 +119,7 @@ export class GroupDetailsController {
       await alertPopup('Item Cannot Be Viewed', NOT_SHARED[candidate.Share] ?? NOT_SHARED_OTHER)
       return
     }
-    const item = s.currentItem
-    item._id = row._id
-    item.Name = row.Name
-    item.Description = row.Description
-    item.Image = row.Image ?? ''
-    item.Share = candidate.Share
-    item.Cat = row.Cat ?? ''
-    s.currentConnection._id = row.Owner
-    s.goTo('ItemDetails')
+    s.openItem({ ...candidate, Cat: row.Cat ?? '' })
   }
 
   /** "Join this Group": the member's invitations into the group are accepted while the membership is made. */

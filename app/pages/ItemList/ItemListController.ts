@@ -106,15 +106,7 @@ export class ItemListController {
   }
 
   setCurrItem(name: string, desc: string, img: string | null, owner: string, itemId: string, share: string, cat: string): void {
-    const item = this.shared.currentItem
-    item._id = itemId
-    item.Name = name
-    item.Description = desc
-    item.Image = img ?? ''
-    item.Share = share
-    item.Cat = cat
-    this.shared.currentConnection._id = owner
-    this.shared.goTo('ItemDetails')
+    this.shared.openItem({ _id: itemId, Name: name, Description: desc, Image: img, Owner: owner, Share: share, Cat: cat })
   }
 
   askForIt(): void {
