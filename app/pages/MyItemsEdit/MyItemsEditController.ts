@@ -5,7 +5,7 @@ import { loadModal } from '@/runtime/modalLoader'
 import { NO_IMAGE, isPictureData } from '@/domain/pictures'
 import { isFree } from '@/domain/lending/share'
 import { pictureChange } from '@/domain/lending/items'
-import { answerError, invoke } from '@/services/invoke'
+import { failureMessage, invoke } from '@/services/invoke'
 import { takePicture } from '@/services/adapters/camera'
 
 export class MyItemsEditController {
@@ -93,7 +93,7 @@ export class MyItemsEditController {
     const kept = isPictureData(this.origImg) && (await this.restore(this.origImg))
     if (!kept) this.origImg = NO_IMAGE
     item.Image = this.origImg
-    const why = answerError(failure) || 'The picture could not be saved.'
+    const why = failureMessage(failure, 'The picture could not be saved.')
     await alertPopup('Picture Not Saved', kept
       ? `${why} Your other changes are saved and the item keeps its previous picture.`
       : `${why} Your other changes are saved; the item has no picture.`)
