@@ -9,6 +9,7 @@ import type {
 import { memberWhere } from '@/domain/members'
 import { escapeHtml } from '../../../common/html'
 import { copyRequestRow } from '@/domain/lending/request'
+import { copyGroup } from '@/domain/groups'
 import {
   blastType, CHANGED_TITLE, dispType, isRequestThread, noticeSubject, rowCount, setIconColor,
 } from '@/domain/lending/lifecycle'
@@ -247,11 +248,7 @@ export class InboxController {
   }
 
   setCurrGroup(row: GroupInviteRow): void {
-    const g = this.shared.currentGroup
-    g.name = row.Name
-    g.city = row.City
-    g.state = row.State
-    g._id = row.Group_id
+    copyGroup({ name: row.Name, city: row.City, state: row.State, _id: row.Group_id }, this.shared.currentGroup)
     this.shared.goTo('GroupDetails')
   }
 
