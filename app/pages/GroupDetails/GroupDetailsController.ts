@@ -1,6 +1,6 @@
 import type { Shared } from '@/state/indexController'
 import { fresh } from '@/runtime/entityFactory'
-import { loadModal } from '@/runtime/modalLoader'
+import { openDialog } from '@/runtime/dialogs'
 import { alertPopup } from '@/runtime/popups'
 import { Busy } from '@/runtime/busy'
 import { ignoreFailure, invoke } from '@/services/invoke'
@@ -151,19 +151,11 @@ export class GroupDetailsController {
   /** "Invite Member": the dialog opens while the group's invitations load. */
   invPopup(): Promise<void> {
     this.getGroupInvites()
-    return this.openDialog('GroupInvite')
+    return openDialog('GroupInvite', this)
   }
 
   /** "Leave this Group". */
   delPopup(): Promise<void> {
-    return this.openDialog('DeleteGroupMember')
-  }
-
-  private async openDialog(name: string): Promise<void> {
-    try {
-      await (await loadModal(name, this)).show()
-    } catch (e) {
-      console.error(`${name}:`, e)
-    }
+    return openDialog('DeleteGroupMember', this)
   }
 }

@@ -1,7 +1,7 @@
 import type { Shared } from '@/state/indexController'
 import { alertPopup, confirmPopup, numberPopup } from '@/runtime/popups'
 import { Busy } from '@/runtime/busy'
-import { loadModal } from '@/runtime/modalLoader'
+import { openDialog } from '@/runtime/dialogs'
 import { changedText, ignoreFailure, invoke, isConflict } from '@/services/invoke'
 import type {
   BlastRow, ConnectionRow, GroupInviteRow, MessageRow, RequestRow, Rows, UserRow,
@@ -361,13 +361,8 @@ export class InboxController {
     await this.openConversation()
   }
 
-  private async openConversation(): Promise<void> {
-    try {
-      const dialog = await loadModal('Conversation', this)
-      await dialog.show()
-    } catch (e) {
-      console.error('Could not open Conversation', e)
-    }
+  private openConversation(): Promise<void> {
+    return openDialog('Conversation', this)
   }
 
   markAsRead(thread: string): void {

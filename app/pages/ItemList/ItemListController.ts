@@ -1,5 +1,5 @@
 import type { Shared } from '@/state/indexController'
-import { loadModal } from '@/runtime/modalLoader'
+import { openDialog } from '@/runtime/dialogs'
 import { trackTiming } from '@/services/ga'
 import { invoke } from '@/services/invoke'
 import { quoted } from '@/services/wire'
@@ -114,8 +114,6 @@ export class ItemListController {
   }
 
   filterModal(): void {
-    loadModal('BorrowFilter', this)
-      .then((dialog) => dialog.show())
-      .catch((e: unknown) => console.error('BorrowFilter:', e))
+    void openDialog('BorrowFilter', this)
   }
 }

@@ -1,7 +1,7 @@
 import type { Shared } from '@/state/indexController'
 import { Busy } from '@/runtime/busy'
 import { alertPopup } from '@/runtime/popups'
-import { loadModal } from '@/runtime/modalLoader'
+import { openDialog } from '@/runtime/dialogs'
 import { NO_IMAGE, isPictureData } from '@/domain/pictures'
 import { isFree } from '@/domain/lending/share'
 import { pictureChange } from '@/domain/lending/items'
@@ -110,13 +110,6 @@ export class MyItemsEditController {
   }
 
   delPopup(): Promise<void> {
-    return this.opening.run(async () => {
-      try {
-        const modal = await loadModal('DeleteItem', this)
-        await modal.show()
-      } catch (e) {
-        console.error('Could not open DeleteItem', e)
-      }
-    })
+    return this.opening.run(() => openDialog('DeleteItem', this))
   }
 }
