@@ -2,7 +2,7 @@
 // opens it the way the Inbox does (the member's list, then the request screen) and taps one
 // action. What is stored, mailed, pushed and posted in the thread is then read back.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type TestServer } from './support'
+import { api, startServer, type TestServer } from './support'
 import type { Member, Place } from './members'
 
 const dialogs = vi.hoisted(() => [] as { name: string; parent: any }[])
@@ -164,14 +164,14 @@ function columnsOf(row: Row | null): Columns | 'deleted' {
 }
 
 const mails = async (sc: Scene) => {
-  const all: Row[] = await (await realFetch(`${server.url}/dev/mail`)).json()
+  const all: Row[] = await api(server.url).mail()
   const who = (to: string) => (to === sc.owner.username ? 'owner' : to === sc.requester.username ? 'requester' : null)
   // The confirmation code mailed when each member joined is not the lifecycle's.
   return all.filter((m) => who(m.to) && m.type !== 'registration').map((m) => ({ to: who(m.to), from: who(m.from), subject: m.subject, body: m.body, type: m.type }))
 }
 
 const pushes = async (sc: Scene) => {
-  const all: Row[] = await (await realFetch(`${server.url}/dev/push`)).json()
+  const all: Row[] = await api(server.url).push()
   const who = (id: string) => (id === sc.owner.id ? 'owner' : id === sc.requester.id ? 'requester' : null)
   return all.filter((p) => who(p.user_id)).map((p) => ({ to: who(p.user_id), subject: p.subject, msg: p.msg }))
 }
