@@ -89,19 +89,17 @@ export function isConflict(err: unknown): err is CallFailure {
 /** Said of a change refused because the record moved on, when the answer gives no reason. */
 export const CHANGED_TEXT = 'This request has already changed.'
 
-/** What to say of a change refused because the record moved on: the backend's words, else ours. */
-export function changedText(failure: unknown): string {
-  return answerError(failure) ?? CHANGED_TEXT
-}
-
 /**
  * The plain-words reason a failed call gives (the `error` text of its answer), else `fallback`:
  * for a popup that tells the member why an action did not go through.
  */
 export function failureMessage(failure: unknown, fallback: string): string {
-  const data = failure instanceof CallFailure ? failure.data : undefined
-  const error = data && typeof data === 'object' ? (data as { error?: unknown }).error : undefined
-  return typeof error === 'string' && error.trim() !== '' ? error : fallback
+  return answerError(failure) ?? fallback
+}
+
+/** What to say of a change refused because the record moved on: the backend's words, else ours. */
+export function changedText(failure: unknown): string {
+  return failureMessage(failure, CHANGED_TEXT)
 }
 
 /**

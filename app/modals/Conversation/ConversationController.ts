@@ -1,14 +1,11 @@
 import type { Shared } from '@/state/indexController'
 import { conversationNotice, privateThreadId } from '@/domain/lending/lifecycle'
+import type { DialogHandle } from '@/runtime/modalLoader'
 
 /** The opener: a screen whose shared state the dialog writes and whose start step it re-runs. */
 export interface ConversationParent {
   readonly shared: Shared
   init(): unknown
-}
-
-interface DialogHandle {
-  hide(): unknown
 }
 
 export class ConversationController {

@@ -1,13 +1,10 @@
 import type { Shared } from '@/state/indexController'
+import type { DialogHandle } from '@/runtime/modalLoader'
 
 /** The opener: the request screen, whose rateReq stores the rating. */
 export interface RateLenderParent {
   readonly shared: Shared
   rateReq(): unknown
-}
-
-interface DialogHandle {
-  hide(): unknown
 }
 
 export const STARS = [1, 2, 3, 4, 5] as const

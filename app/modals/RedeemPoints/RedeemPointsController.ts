@@ -5,6 +5,7 @@ import { changedText, invoke, isConflict } from '@/services/invoke'
 import type { Charity, Point } from '@/services/models/records'
 import { settings } from '@/settings'
 import { redemptionBody } from '@/domain/points'
+import type { DialogHandle } from '@/runtime/modalLoader'
 
 /** The opener: the points screen, whose keyword and charities the dialog uses. */
 export interface RedeemPointsParent {
@@ -14,10 +15,6 @@ export interface RedeemPointsParent {
   readonly charities: Charity[]
   searchCharities(): unknown
   init(): unknown
-}
-
-interface DialogHandle {
-  hide(): unknown
 }
 
 const TITLE = 'Points Redemption'

@@ -214,7 +214,7 @@ export class BlastAcceptController {
     s.currentBlast._id = ''
     s.getReqLend()
     s.inbox.sectionName = 'showCI'
-    s.goTo('Inbox')
+    s.returnTo('Inbox')
     return 'leave'
   }
 

@@ -1,6 +1,6 @@
 import type { Shared } from '@/state/indexController'
 import { Busy, type StepOutcome } from '@/runtime/busy'
-import { loadModal } from '@/runtime/modalLoader'
+import { openDialog } from '@/runtime/dialogs'
 import { alertPopup, confirmPopup } from '@/runtime/popups'
 import { changedText, ignoreFailure, invoke } from '@/services/invoke'
 import { quoted } from '@/services/wire'
@@ -91,12 +91,7 @@ export class BlastDetailsController {
     c.username = row.Username
     c._id = row.ReqRecipient
     s.getBlastMsgs(row.Req_id, row.ReqRecipient, this.me)
-    try {
-      const dialog = await loadModal('Conversation', this)
-      await dialog.show()
-    } catch (e) {
-      console.error('Could not open Conversation', e)
-    }
+    await openDialog('Conversation', this)
   }
 
   /** "End Request": tells the pending recipients, ends the broadcast, and its loans when asked to. */

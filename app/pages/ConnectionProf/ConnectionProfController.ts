@@ -1,5 +1,5 @@
 import type { Shared } from '@/state/indexController'
-import { loadModal } from '@/runtime/modalLoader'
+import { openDialog } from '@/runtime/dialogs'
 import { alertPopup, confirmPopup } from '@/runtime/popups'
 import { Busy, type StepOutcome } from '@/runtime/busy'
 import { changedText, invoke, isConflict } from '@/services/invoke'
@@ -203,12 +203,7 @@ export class ConnectionProfController {
     msg.recipient = ''
     s.getMessages('')
     msg.type = 'PM'
-    try {
-      const dialog = await loadModal('Conversation', this)
-      await dialog.show()
-    } catch (e) {
-      console.error('Could not open Conversation', e)
-    }
+    await openDialog('Conversation', this)
   }
 
   /** Opens the item once the share scope allows it; otherwise says why not. */
@@ -222,14 +217,6 @@ export class ConnectionProfController {
       await alertPopup(ITEM_REFUSED_TITLE, refusal)
       return
     }
-    const item = s.currentItem
-    item._id = row._id
-    item.Name = row.Name
-    item.Description = row.Description
-    item.Image = row.Image ?? ''
-    item.Share = row.Share
-    item.Cat = row.Cat
-    this.member._id = row.Owner
-    s.goTo('ItemDetails')
+    s.openItem(row)
   }
 }

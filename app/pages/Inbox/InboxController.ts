@@ -1,7 +1,7 @@
 import type { Shared } from '@/state/indexController'
 import { alertPopup, confirmPopup, numberPopup } from '@/runtime/popups'
 import { Busy } from '@/runtime/busy'
-import { loadModal } from '@/runtime/modalLoader'
+import { openDialog } from '@/runtime/dialogs'
 import { changedText, ignoreFailure, invoke, isConflict } from '@/services/invoke'
 import type {
   BlastRow, ConnectionRow, GroupInviteRow, MessageRow, RequestRow, Rows, UserRow,
@@ -9,6 +9,7 @@ import type {
 import { memberWhere } from '@/domain/members'
 import { escapeHtml } from '../../../common/html'
 import { copyRequestRow } from '@/domain/lending/request'
+import { copyGroup } from '@/domain/groups'
 import {
   blastType, CHANGED_TITLE, dispType, isRequestThread, noticeSubject, rowCount, setIconColor,
 } from '@/domain/lending/lifecycle'
@@ -247,11 +248,7 @@ export class InboxController {
   }
 
   setCurrGroup(row: GroupInviteRow): void {
-    const g = this.shared.currentGroup
-    g.name = row.Name
-    g.city = row.City
-    g.state = row.State
-    g._id = row.Group_id
+    copyGroup({ name: row.Name, city: row.City, state: row.State, _id: row.Group_id }, this.shared.currentGroup)
     this.shared.goTo('GroupDetails')
   }
 
@@ -364,13 +361,8 @@ export class InboxController {
     await this.openConversation()
   }
 
-  private async openConversation(): Promise<void> {
-    try {
-      const dialog = await loadModal('Conversation', this)
-      await dialog.show()
-    } catch (e) {
-      console.error('Could not open Conversation', e)
-    }
+  private openConversation(): Promise<void> {
+    return openDialog('Conversation', this)
   }
 
   markAsRead(thread: string): void {

@@ -4,7 +4,7 @@ import { alertPopup } from '@/runtime/popups'
 import { isFree } from '@/domain/lending/share'
 import { MISSING_IMAGE } from '@/domain/lending/items'
 import { trackEvent } from '@/services/ga'
-import { answerError, invoke } from '@/services/invoke'
+import { failureMessage, invoke } from '@/services/invoke'
 import { takePicture } from '@/services/adapters/camera'
 import type { CreatedItem } from '@/services/models/rows'
 
@@ -97,7 +97,7 @@ export class MyItemsAddController {
       }
       item._id = String(created?._id ?? '')
       if (this.img !== '' && item._id !== '') await this.addItemImage()
-      s.goTo('MyItemsList')
+      s.returnTo('MyItemsList')
       return 'leave'
     })
   }
@@ -107,7 +107,7 @@ export class MyItemsAddController {
     try {
       await invoke('createImage', { Ext_id: this.shared.currentItem._id }, null, { body: this.img })
     } catch (f) {
-      const why = answerError(f) || 'The picture could not be saved.'
+      const why = failureMessage(f, 'The picture could not be saved.')
       await alertPopup('Picture Not Saved', `${why} Your item was added without it; you can add a picture from your items.`)
     }
   }

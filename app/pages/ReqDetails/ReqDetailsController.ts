@@ -1,5 +1,5 @@
 import type { Shared } from '@/state/indexController'
-import { loadModal } from '@/runtime/modalLoader'
+import { openDialog } from '@/runtime/dialogs'
 import { alertPopup } from '@/runtime/popups'
 import { Busy, type StepOutcome } from '@/runtime/busy'
 import { changedText, ignoreFailure, invoke, isConflict } from '@/services/invoke'
@@ -185,12 +185,7 @@ export class ReqDetailsController {
 
   private async openRating(): Promise<void> {
     this.req.Comment = ''
-    try {
-      const dialog = await loadModal('RateLender', this)
-      await dialog.show()
-    } catch (e) {
-      console.error('Could not open RateLender', e)
-    }
+    await openDialog('RateLender', this)
   }
 
   /** The rating dialog's "Submit". */
