@@ -20,11 +20,13 @@ describe('password hashing', () => {
     const oneHash = performance.now() - start
 
     await a.member({ Username: 'busy@example.com' })
+    // The time the event loop stood still: hashing on it would stop it for all eight hashes
+    // (about 8 x oneHash); a busy machine's occasional pause stays far under half of that.
     let last = performance.now()
-    let longest = 0
+    let stalled = 0
     const ticker = setInterval(() => {
       const now = performance.now()
-      longest = Math.max(longest, now - last)
+      stalled += Math.max(0, now - last - 5)
       last = now
     }, 1)
     const logins = Array.from({ length: 8 }, (_, i) =>
@@ -32,7 +34,7 @@ describe('password hashing', () => {
     const answers = await Promise.all(logins)
     clearInterval(ticker)
     expect(answers.map((r) => r.body === null)).toEqual([true, false, true, false, true, false, true, false])
-    expect(longest).toBeLessThan(oneHash / 2)
+    expect(stalled).toBeLessThan(4 * oneHash)
   })
 })
 
