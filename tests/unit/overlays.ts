@@ -8,6 +8,7 @@ export const seen = {
   dialogs: [] as { name: string; parent: unknown }[],
   alerts: [] as string[][],
   confirms: [] as unknown[][],
+  toasts: [] as string[],
   /** What the next confirm popups answer. */
   answer: true,
 }
@@ -16,6 +17,7 @@ export function resetSeen(): void {
   seen.dialogs.length = 0
   seen.alerts.length = 0
   seen.confirms.length = 0
+  seen.toasts.length = 0
   seen.answer = true
 }
 
@@ -31,4 +33,5 @@ export const popupsStub = {
   confirmPopup: vi.fn(async (...args: unknown[]) => (seen.confirms.push(args), seen.answer)),
   numberPopup: vi.fn(),
   messageBox: vi.fn(),
+  toastPopup: vi.fn((text: string) => void seen.toasts.push(text)),
 }

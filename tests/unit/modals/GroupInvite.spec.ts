@@ -8,6 +8,7 @@ import type { GroupInvitationRow, Rows, UserRow } from '@/services/models/rows'
 const alerts = vi.hoisted(() => [] as string[][])
 vi.mock('@/runtime/popups', () => ({
   alertPopup: vi.fn(async (title: string, text: string) => void alerts.push([title, text])),
+  toastPopup: vi.fn(),
 }))
 
 const { setSettings } = await import('@/settings')

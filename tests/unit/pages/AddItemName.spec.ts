@@ -8,6 +8,7 @@ const seen = vi.hoisted(() => ({ alerts: [] as string[][], boxes: [] as string[]
 vi.mock('@/runtime/popups', () => ({
   alertPopup: vi.fn(async (title: string, text: string) => void seen.alerts.push([title, text])),
   messageBox: vi.fn((text: string) => void seen.boxes.push(text)),
+  toastPopup: vi.fn(),
 }))
 vi.mock('@/services/ga', () => ({ trackPage: (p: string) => void seen.pages.push(p), trackEvent: vi.fn() }))
 

@@ -6,6 +6,7 @@ import { localDateText } from '@/domain/lending/request'
 const seen = vi.hoisted(() => ({ alerts: [] as string[][] }))
 vi.mock('@/runtime/popups', () => ({
   alertPopup: vi.fn(async (title: string, text: string) => void seen.alerts.push([title, text])),
+  toastPopup: vi.fn(),
 }))
 
 const { BlastAcceptController, ITEM_ERROR, ITEM_WARNING } = await import('@/pages/BlastAccept/BlastAcceptController')

@@ -18,6 +18,7 @@ vi.mock('@/runtime/modalLoader', () => ({
 vi.mock('@/runtime/popups', () => ({
   alertPopup: vi.fn(async (title: string, text: string) => void seen.alerts.push([title, text])),
   confirmPopup: vi.fn(async (...args: unknown[]) => (seen.confirms.push(args), seen.answer)),
+  toastPopup: vi.fn(),
 }))
 
 const { BlastDetailsController, ACTIVE_BORROW, MESSAGE_SENT } = await import('@/pages/BlastDetails/BlastDetailsController')

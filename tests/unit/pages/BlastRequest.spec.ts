@@ -5,6 +5,7 @@ import { installBackend, pathValues, settle, signedIn, type Backend } from '../h
 const seen = vi.hoisted(() => ({ alerts: [] as string[][], pages: [] as string[], events: [] as unknown[][] }))
 vi.mock('@/runtime/popups', () => ({
   alertPopup: vi.fn(async (title: string, text: string) => void seen.alerts.push([title, text])),
+  toastPopup: vi.fn(),
 }))
 vi.mock('@/services/ga', () => ({
   trackPage: (name: string) => void seen.pages.push(name),

@@ -14,6 +14,7 @@ vi.mock('@/runtime/modalLoader', () => ({
 }))
 vi.mock('@/runtime/popups', () => ({
   alertPopup: vi.fn(async (title: string, text: string) => void seen.alerts.push([title, text])),
+  toastPopup: vi.fn(),
 }))
 
 const { GroupDetailsController } = await import('@/pages/GroupDetails/GroupDetailsController')

@@ -7,6 +7,7 @@ import { backend, failure, settle, signedIn, type Call } from '../harness'
 const alerts = vi.hoisted(() => [] as string[][])
 vi.mock('@/runtime/popups', () => ({
   alertPopup: vi.fn(async (title: string, text: string) => void alerts.push([title, text])),
+  toastPopup: vi.fn(),
 }))
 
 const { setSettings } = await import('@/settings')

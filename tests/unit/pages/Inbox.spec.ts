@@ -16,6 +16,7 @@ vi.mock('@/runtime/popups', () => ({
   confirmPopup: vi.fn(async (...args: unknown[]) => (seen.confirms.push(args), seen.sure)),
   numberPopup: vi.fn(async (prompt: unknown) => void seen.prompts.push(prompt)),
   messageBox: vi.fn(),
+  toastPopup: vi.fn(),
 }))
 
 const { createShared } = await import('@/state/indexController')

@@ -7,6 +7,7 @@ const seen = vi.hoisted(() => ({ alerts: [] as string[][], events: [] as unknown
 vi.mock('@/runtime/popups', () => ({
   alertPopup: vi.fn(async (title: string, text: string) => void seen.alerts.push([title, text])),
   messageBox: vi.fn(),
+  toastPopup: vi.fn(),
 }))
 vi.mock('@/services/ga', () => ({ trackPage: vi.fn(), trackEvent: (...a: unknown[]) => void seen.events.push(a) }))
 

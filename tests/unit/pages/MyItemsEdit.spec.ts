@@ -7,6 +7,7 @@ const seen = vi.hoisted(() => ({ alerts: [] as string[][], dialogs: [] as { name
 vi.mock('@/runtime/popups', () => ({
   alertPopup: vi.fn(async (title: string, text: string) => void seen.alerts.push([title, text])),
   messageBox: vi.fn(),
+  toastPopup: vi.fn(),
 }))
 vi.mock('@/runtime/modalLoader', () => ({
   loadModal: vi.fn(async (name: string, parent: unknown) => {

@@ -12,7 +12,7 @@ vi.mock('@/runtime/modalLoader', () => ({
   }),
 }))
 
-const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}) }))
+const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), toastPopup: vi.fn() }))
 vi.mock('@/runtime/popups', () => popups)
 
 const { createShared } = await import('@/state/indexController')
