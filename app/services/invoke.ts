@@ -67,6 +67,11 @@ function failed(failure: CallFailure, options: InvokeOptions): void {
   if (!told && !quiet) toastPopup(toastText(failure))
 }
 
+/** For `ownMessage`: the screen tells of every failure of the call in its own words. */
+export function everyFailure(): boolean {
+  return true
+}
+
 /** The plain-words error the backend put in a failed answer (`{"error": "..."}`), if any. */
 export function answerError(failure: unknown): string | undefined {
   if (!isResponse(failure)) return undefined

@@ -59,13 +59,14 @@ export class RedeemPointsController {
   /**
    * Stores the redemption; then the points screen reloads, marketing is told and the dialog
    * hides. A refusal (already redeemed this month, fewer points left) is said in the backend's
-   * words and the screen behind reloads; any failure leaves the dialog open and tells nobody.
+   * words and the screen behind reloads; any failure leaves the dialog open and tells nobody else.
    */
   async redeemPoints(row: Charity): Promise<StepOutcome> {
     const s = this.shared
     const me = s.currentUser._id ?? ''
     try {
-      await invoke('createRedeemedPoints', { user_id: me, points: Number(this.parent.points.Available), redCode: row.ein, type: 'C' })
+      await invoke('createRedeemedPoints', { user_id: me, points: Number(this.parent.points.Available), redCode: row.ein, type: 'C' }, null,
+        { ownMessage: isConflict })
     } catch (failure) {
       if (isConflict(failure)) {
         void this.parent.init()

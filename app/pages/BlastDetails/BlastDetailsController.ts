@@ -2,7 +2,7 @@ import type { Shared } from '@/state/indexController'
 import { Busy, type StepOutcome } from '@/runtime/busy'
 import { loadModal } from '@/runtime/modalLoader'
 import { alertPopup, confirmPopup } from '@/runtime/popups'
-import { changedText, ignoreFailure, invoke } from '@/services/invoke'
+import { changedText, ignoreFailure, invoke, isConflict } from '@/services/invoke'
 import { quoted } from '@/services/wire'
 import type { BlastDetailRow, BlastLoanRow, Rows } from '@/services/models/rows'
 import { blastType, isSet } from '@/domain/lending/lifecycle'
@@ -159,8 +159,9 @@ export class BlastDetailsController {
     let refusal = ''
     try {
       await invoke('updateItemRequest', { column: '_returnedAt', _id: reqId }, null, {
+        ownMessage: isConflict,
         onFailure: (f) => {
-          if (f.status === 409) refusal = changedText(f)
+          if (isConflict(f)) refusal = changedText(f)
         },
       })
     } catch {

@@ -201,8 +201,9 @@ export class InboxController {
       const data = await invoke<{ pendingResponses?: number }[] | null>('updatePendBlast', {
         _id: row._id, req_id: '', column: '_rejectedAt', value: s.scrubURI('NOW()'), type: '',
       }, null, {
+        ownMessage: isConflict,
         onFailure: (f) => {
-          if (f.status !== 409) return
+          if (!isConflict(f)) return
           void alertPopup('Error', changedText(f))
           s.getBlastRequestor()
         },
@@ -258,7 +259,7 @@ export class InboxController {
   accGrpInvite(id: string, gid: string): Promise<void> {
     return this.answering.run(async () => {
       try {
-        await invoke('updateGrpInvite', { _id: id, column: '_acceptedAt' })
+        await invoke('updateGrpInvite', { _id: id, column: '_acceptedAt' }, null, { ownMessage: isConflict })
       } catch (err) {
         return this.refused(err)
       }
@@ -270,7 +271,7 @@ export class InboxController {
   rejGrpInvite(id: string): Promise<void> {
     return this.answering.run(async () => {
       try {
-        await invoke('updateGrpInvite', { _id: id, column: '_rejectedAt' })
+        await invoke('updateGrpInvite', { _id: id, column: '_rejectedAt' }, null, { ownMessage: isConflict })
       } catch (err) {
         return this.refused(err)
       }
@@ -282,7 +283,7 @@ export class InboxController {
     return this.answering.run(async () => {
       const s = this.shared
       try {
-        await invoke('updateConnection', { column: '_rejectedAt', _id: row._id })
+        await invoke('updateConnection', { column: '_rejectedAt', _id: row._id }, null, { ownMessage: isConflict })
       } catch (err) {
         return this.refused(err)
       }
@@ -378,7 +379,7 @@ export class InboxController {
   }
 
   markMsg(id: string): void {
-    void invoke('updateMessge', { _id: id, column: '_readAt' }).catch(ignoreFailure)
+    void invoke('updateMessge', { _id: id, column: '_readAt' }, null, { quiet: true }).catch(ignoreFailure)
   }
 
   dispType(type: unknown): string {

@@ -131,8 +131,9 @@ export class ReqDetailsController {
     }
   }
 
+  /** A refusal of a stamp is said by `refused`. */
   private stamp(column: '_acceptedAt' | '_rejectedAt' | '_returnedAt', overlay: string | null = null): Promise<unknown> {
-    return invoke('updateItemRequest', { column, _id: this.req._id }, overlay)
+    return invoke('updateItemRequest', { column, _id: this.req._id }, overlay, { ownMessage: isConflict })
   }
 
   accRequest(type: 'accept' | 'return'): Promise<void> {
@@ -203,7 +204,7 @@ export class ReqDetailsController {
           _id: req._id,
           rating: req.Rating,
           comment: this.shared.scrubURI(String(req.Comment ?? '')),
-        })
+        }, null, { ownMessage: isConflict })
       } catch (err) {
         return this.refused(err)
       }
@@ -284,7 +285,7 @@ export class ReqDetailsController {
       const s = this.shared
       const blast = this.req.Blast_Id
       try {
-        await invoke('updatePendBlast', { _id: blast, req_id: '', column: 'QtyLent', value: 0, type: '' })
+        await invoke('updatePendBlast', { _id: blast, req_id: '', column: 'QtyLent', value: 0, type: '' }, null, { ownMessage: isConflict })
       } catch (err) {
         return this.refused(err)
       }

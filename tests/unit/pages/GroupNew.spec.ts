@@ -5,9 +5,10 @@ import { unscrub } from '../../../common/scrub'
 import { backend, failure, settle, signedIn, type Call } from '../harness'
 
 const alerts = vi.hoisted(() => [] as string[][])
+const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/runtime/popups', () => ({
   alertPopup: vi.fn(async (title: string, text: string) => void alerts.push([title, text])),
-  toastPopup: vi.fn(),
+  toastPopup: vi.fn((text: string) => void toasts.push(text)),
 }))
 
 const { setSettings } = await import('@/settings')
@@ -33,6 +34,7 @@ function form(name: string, city: string, state: string): InstanceType<typeof Gr
 
 beforeEach(() => {
   alerts.length = 0
+  toasts.length = 0
   existing = null
   check = () => existing
   created = () => ({ _id: 'g9' })
@@ -110,6 +112,7 @@ describe('GroupNew', () => {
     const c = form('Bakers', 'Salem', 'MA')
     await c.checkGroupExists()
     expect(alerts).toEqual([[GROUP_EXISTS.title, 'A group of this name already exists in this city']])
+    expect(toasts).toEqual([])
     expect(ops()).toEqual(['queryGroups', 'sendMail', 'createGroup'])
     expect([s.visits, c.creating.running]).toEqual([[], false])
   })
@@ -117,12 +120,13 @@ describe('GroupNew', () => {
   it.each([
     ['the check', ['queryGroups']],
     ['the creation', ['queryGroups', 'sendMail', 'createGroup']],
-  ])('a failed %s shows nothing and keeps the form', async (label, sentOps) => {
+  ])('a failed %s is said in a toast alone and keeps the form', async (label, sentOps) => {
     const down = () => { throw failure(502, 'Bad Gateway') }
     if (label === 'the check') check = down
     else created = down
     await form('Bakers', 'Salem', 'MA').checkGroupExists()
     expect([ops(), alerts, s.visits]).toEqual([sentOps, [], []])
+    expect(toasts).toHaveLength(1)
   })
 
   it('after a failed membership the next tap stores the membership of the group already made', async () => {
