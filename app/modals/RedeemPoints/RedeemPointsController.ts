@@ -25,6 +25,8 @@ const TITLE = 'Points Redemption'
 export class RedeemPointsController {
   /** A redemption is on its way: further taps on a charity are dropped. */
   readonly busy = new Busy()
+  /** A charity search is on its way: "Find Charities" refuses further taps. */
+  readonly finding = new Busy()
 
   constructor(readonly parent: RedeemPointsParent, readonly modal: DialogHandle) {}
 
@@ -40,8 +42,10 @@ export class RedeemPointsController {
     this.parent.key = ''
   }
 
-  find(): void {
-    void this.parent.searchCharities()
+  find(): Promise<void> {
+    return this.finding.run(async () => {
+      await this.parent.searchCharities()
+    })
   }
 
   close(): void {

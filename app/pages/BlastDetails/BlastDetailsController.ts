@@ -69,7 +69,7 @@ export class BlastDetailsController {
       for (const row of this.blastRecipients) {
         if (recipientState(row) === 'rejected') continue
         Object.assign(s.currMsg, { req_id: row.Req_id, author: this.me, body: text, recipient: row.ReqRecipient, type })
-        s.sendMessage()
+        void s.sendMessage()
         s.sendEmail(row.Username, me.username, PRIVATE_SUBJECT, escapeHtml(text))
         s.sendPushMsg(`You have new message from ${me.profile.firstName} ${me.profile.lastName}`, 'Kithery', row.ReqRecipient)
       }
@@ -110,7 +110,7 @@ export class BlastDetailsController {
         borrows += borrowsFor(row, s.actBorrow).length
         if (recipientState(row) !== 'pending') continue
         Object.assign(s.currMsg, { req_id: blast.Req_id, author: this.me, type: 'B', body: text, recipient: row.ReqRecipient })
-        s.sendMessage()
+        void s.sendMessage()
         s.sendPushMsg(text, 'Kithery', row.ReqRecipient)
       }
       const id = blast.Req_id
@@ -170,7 +170,7 @@ export class BlastDetailsController {
     const item = s.currentBlast.Item
     Object.assign(s.currMsg, { author: this.me, recipient: userId, req_id: blastId, type: 'B', body: noLongerNeeded(item) })
     const removed = this.cancelItemReq(reqId)
-    s.sendMessage()
+    void s.sendMessage()
     s.sendEmail(username, s.currentUser.username, PRIVATE_SUBJECT, noLongerNeededMail(item))
     await removed
     return ''

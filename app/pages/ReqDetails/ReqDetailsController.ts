@@ -27,6 +27,8 @@ export class ReqDetailsController {
    * dropped, so each is sent once and only for the state the request is in.
    */
   readonly busy = new Busy()
+  /** A message is on its way: the composer's send button refuses further taps. */
+  readonly sending = new Busy()
 
   constructor(readonly shared: Shared) {}
 
@@ -243,7 +245,7 @@ export class ReqDetailsController {
         .then(() => invoke('deleteLendReq', { _id: id }))
         .catch(ignoreFailure)
     }
-    s.sendMessage()
+    void s.sendMessage()
     s.goTo('Inbox')
     return 'leave'
   }
@@ -302,21 +304,24 @@ export class ReqDetailsController {
   }
 
   /** Writes the text of the box into the request's thread and tells the other party. */
-  send(): void {
-    const s = this.shared
-    const req = this.req
-    const me = s.currentUser
-    const msg = s.currMsg
-    msg.body = String(msg.body ?? '').trim()
-    msg.author = this.me
-    msg.recipient = this.showOwn ? req.Requestor : req.Owner
-    msg.req_id = req._id
-    msg.type = 'B'
-    const text = msg.body
-    const recipient = msg.recipient
-    s.sendMessage()
-    const n = requestMessageNotice(req.Name, me.profile.firstName, me.profile.lastName, text)
-    s.sendEmail(req.Email, me.username, n.subject, n.body)
-    s.sendPushMsg(n.push, 'Kithery', recipient)
+  send(): Promise<void> {
+    return this.sending.run(async () => {
+      const s = this.shared
+      const req = this.req
+      const me = s.currentUser
+      const msg = s.currMsg
+      msg.body = String(msg.body ?? '').trim()
+      msg.author = this.me
+      msg.recipient = this.showOwn ? req.Requestor : req.Owner
+      msg.req_id = req._id
+      msg.type = 'B'
+      const text = msg.body
+      const recipient = msg.recipient
+      const stored = s.sendMessage()
+      const n = requestMessageNotice(req.Name, me.profile.firstName, me.profile.lastName, text)
+      s.sendEmail(req.Email, me.username, n.subject, n.body)
+      s.sendPushMsg(n.push, 'Kithery', recipient)
+      await stored
+    })
   }
 }
