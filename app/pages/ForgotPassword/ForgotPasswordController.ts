@@ -61,6 +61,14 @@ export class ForgotPasswordController {
     })
   }
 
+  /**
+   * Enter in the form: with the new password shown, "Change Password" (while it is enabled);
+   * with the address alone, "Send New Validation Code". The code is checked as it is typed.
+   */
+  submit(): Promise<void> {
+    return this.showPassword ? this.resetPassword() : this.generateCode()
+  }
+
   checkCode(): void {
     if (!codeMatches(this.code, this.shared.currentUser.code)) return
     this.showPassword = true
