@@ -1,5 +1,5 @@
-// Popups on Ionic's alert controller, and the plain system message box.
-import { alertController } from '@ionic/vue'
+// Popups on Ionic's alert and toast controllers, and the plain system message box.
+import { alertController, toastController } from '@ionic/vue'
 
 /** An alert with a title, a message and one OK button; settles when it closes. */
 export async function alertPopup(title: string, message: string): Promise<void> {
@@ -76,4 +76,24 @@ export async function numberPopup(p: NumberPrompt): Promise<void> {
 /** The system's plain box with one text and an OK button (apart from the toolkit's alerts). */
 export function messageBox(text: string): void {
   window.alert(text)
+}
+
+/** How long a toast stays on show. */
+export const TOAST_MS = 4000
+
+let toastOnShow: Promise<void> | undefined
+
+/**
+ * A short notice at the top of the screen that goes by itself. While one is on show, further
+ * toasts are dropped: several things going wrong together say so once.
+ */
+export function toastPopup(message: string): void {
+  if (toastOnShow) return
+  toastOnShow = (async () => {
+    const toast = await toastController.create({ message, duration: TOAST_MS, position: 'top', cssClass: 'app-toast' })
+    await toast.present()
+    await toast.onDidDismiss()
+  })().catch((err: unknown) => console.error('Could not show the toast', err)).finally(() => {
+    toastOnShow = undefined
+  })
 }

@@ -15,12 +15,12 @@ const OAK: MemberAddress = { address: '5 Oak Ave', street: 'Oak Ave', zip: '6270
 const item = (request: APIRequestContext, owner: SeededMember, name: string, share: string): Promise<string> =>
   seedItem(request, owner, name, { share, description: 'Ready to lend' })
 
-/** Picks `value` in the popover of the state or group selector `select`. */
+/** Picks `value` in the choice sheet of the state or group selector `select`. */
 async function choose(page: Page, select: Locator, value: string): Promise<void> {
   await select.click()
-  const popover = page.locator('ion-popover')
-  await popover.locator('ion-radio', { hasText: new RegExp(`^${value}$`) }).click()
-  await expect(popover).toHaveCount(0)
+  const sheet = page.locator('ion-action-sheet')
+  await sheet.getByRole('radio', { name: value, exact: true }).click()
+  await expect(sheet).toHaveCount(0)
 }
 
 const input = (page: Page, testId: string) => page.getByTestId(testId).locator('input')

@@ -12,7 +12,7 @@ vi.mock('@/runtime/modalLoader', () => ({
     return { show: async () => {}, hide: async () => {}, remove: async () => {} }
   }),
 }))
-const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async (_title: string, _text: string) => {}) }))
+const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async (_title: string, _text: string) => {}), toastPopup: vi.fn() }))
 vi.mock('@/runtime/popups', () => popups)
 vi.spyOn(console, 'log').mockImplementation(() => {})
 

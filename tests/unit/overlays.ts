@@ -14,6 +14,8 @@ export const seen = {
   prompts: [] as any[],
   /** Plain message boxes. */
   boxes: [] as string[],
+  /** Toasts, with their text. */
+  toasts: [] as string[],
   /** What the next confirm popups answer. */
   answer: true,
 }
@@ -24,6 +26,7 @@ export function resetSeen(): void {
   seen.confirms.length = 0
   seen.prompts.length = 0
   seen.boxes.length = 0
+  seen.toasts.length = 0
   seen.answer = true
 }
 
@@ -39,4 +42,5 @@ export const popupsStub = {
   confirmPopup: vi.fn(async (...args: unknown[]) => (seen.confirms.push(args), seen.answer)),
   numberPopup: vi.fn(async (prompt: unknown) => void seen.prompts.push(prompt)),
   messageBox: vi.fn((text: string) => void seen.boxes.push(text)),
+  toastPopup: vi.fn((text: string) => void seen.toasts.push(text)),
 }

@@ -140,7 +140,7 @@ export class ConnectionProfController {
       const req = s.currConnReq
       const member = this.member
       try {
-        await invoke('updateConnection', { column: '_acceptedAt', _id: req._id })
+        await invoke('updateConnection', { column: '_acceptedAt', _id: req._id }, null, { ownMessage: isConflict })
       } catch (failure) {
         return this.refused(failure)
       }
@@ -165,7 +165,7 @@ export class ConnectionProfController {
       const s = this.shared
       const req = s.currConnReq
       try {
-        await invoke('updateConnection', { column: '_rejectedAt', _id: req._id })
+        await invoke('updateConnection', { column: '_rejectedAt', _id: req._id }, null, { ownMessage: isConflict })
       } catch (failure) {
         return this.refused(failure)
       }

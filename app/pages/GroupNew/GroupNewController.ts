@@ -81,7 +81,7 @@ export class GroupNewController {
     let answer: { _id?: unknown } | null
     try {
       answer = await invoke<{ _id?: unknown } | null>('createGroup',
-        { Name: s.scrubURI(g.name), City: s.scrubURI(g.city), State: g.state })
+        { Name: s.scrubURI(g.name), City: s.scrubURI(g.city), State: g.state }, null, { ownMessage: isConflict })
     } catch (err) {
       // Another member made the same group since the check.
       if (isConflict(err)) await alertPopup(GROUP_EXISTS.title, failureMessage(err, DUPLICATE))

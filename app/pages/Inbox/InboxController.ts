@@ -202,8 +202,9 @@ export class InboxController {
       const data = await invoke<{ pendingResponses?: number }[] | null>('updatePendBlast', {
         _id: row._id, req_id: '', column: '_rejectedAt', value: s.scrubURI('NOW()'), type: '',
       }, null, {
+        ownMessage: isConflict,
         onFailure: (f) => {
-          if (f.status !== 409) return
+          if (!isConflict(f)) return
           void alertPopup('Error', changedText(f))
           s.getBlastRequestor()
         },
@@ -255,7 +256,7 @@ export class InboxController {
   accGrpInvite(id: string, gid: string): Promise<void> {
     return this.answering.run(async () => {
       try {
-        await invoke('updateGrpInvite', { _id: id, column: '_acceptedAt' })
+        await invoke('updateGrpInvite', { _id: id, column: '_acceptedAt' }, null, { ownMessage: isConflict })
       } catch (err) {
         return this.refused(err)
       }
@@ -267,7 +268,7 @@ export class InboxController {
   rejGrpInvite(id: string): Promise<void> {
     return this.answering.run(async () => {
       try {
-        await invoke('updateGrpInvite', { _id: id, column: '_rejectedAt' })
+        await invoke('updateGrpInvite', { _id: id, column: '_rejectedAt' }, null, { ownMessage: isConflict })
       } catch (err) {
         return this.refused(err)
       }
@@ -279,7 +280,7 @@ export class InboxController {
     return this.answering.run(async () => {
       const s = this.shared
       try {
-        await invoke('updateConnection', { column: '_rejectedAt', _id: row._id })
+        await invoke('updateConnection', { column: '_rejectedAt', _id: row._id }, null, { ownMessage: isConflict })
       } catch (err) {
         return this.refused(err)
       }
@@ -370,7 +371,7 @@ export class InboxController {
   }
 
   markMsg(id: string): void {
-    void invoke('updateMessge', { _id: id, column: '_readAt' }).catch(ignoreFailure)
+    void invoke('updateMessge', { _id: id, column: '_readAt' }, null, { quiet: true }).catch(ignoreFailure)
   }
 
   dispType(type: unknown): string {

@@ -5,7 +5,7 @@ import { openDialog } from '@/runtime/dialogs'
 import { NO_IMAGE, isPictureData } from '@/domain/pictures'
 import { isFree } from '@/domain/lending/share'
 import { pictureChange } from '@/domain/lending/items'
-import { failureMessage, invoke } from '@/services/invoke'
+import { everyFailure, failureMessage, invoke } from '@/services/invoke'
 import { takePicture } from '@/services/adapters/camera'
 
 export class MyItemsEditController {
@@ -85,7 +85,7 @@ export class MyItemsEditController {
     const item = this.shared.currentItem
     let failure: unknown
     try {
-      await invoke('createImage', { Ext_id: item._id }, null, { body: item.Image })
+      await invoke('createImage', { Ext_id: item._id }, null, { body: item.Image, ownMessage: everyFailure })
       return true
     } catch (f) {
       failure = f
@@ -102,7 +102,7 @@ export class MyItemsEditController {
 
   private async restore(picture: string): Promise<boolean> {
     try {
-      await invoke('createImage', { Ext_id: this.shared.currentItem._id }, null, { body: picture })
+      await invoke('createImage', { Ext_id: this.shared.currentItem._id }, null, { body: picture, quiet: true })
       return true
     } catch {
       return false

@@ -6,7 +6,7 @@ import { backend, failure, settle, signedIn, type Call } from '../harness'
 import { resetSeen, seen } from '../overlays'
 
 vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
-const { alerts } = seen
+const { alerts, toasts } = seen
 
 const { setSettings } = await import('@/settings')
 const { GroupNewController, GROUP_EXISTS, MISSING_FIELDS } = await import('@/pages/GroupNew/GroupNewController')
@@ -108,6 +108,7 @@ describe('GroupNew', () => {
     const c = form('Bakers', 'Salem', 'MA')
     await c.checkGroupExists()
     expect(alerts).toEqual([[GROUP_EXISTS.title, 'A group of this name already exists in this city']])
+    expect(toasts).toEqual([])
     expect(ops()).toEqual(['queryGroups', 'sendMail', 'createGroup'])
     expect([s.visits, c.creating.running]).toEqual([[], false])
   })
@@ -115,12 +116,13 @@ describe('GroupNew', () => {
   it.each([
     ['the check', ['queryGroups']],
     ['the creation', ['queryGroups', 'sendMail', 'createGroup']],
-  ])('a failed %s shows nothing and keeps the form', async (label, sentOps) => {
+  ])('a failed %s is said in a toast alone and keeps the form', async (label, sentOps) => {
     const down = () => { throw failure(502, 'Bad Gateway') }
     if (label === 'the check') check = down
     else created = down
     await form('Bakers', 'Salem', 'MA').checkGroupExists()
     expect([ops(), alerts, s.visits]).toEqual([sentOps, [], []])
+    expect(toasts).toHaveLength(1)
   })
 
   it('after a failed membership the next tap stores the membership of the group already made', async () => {
