@@ -7,7 +7,7 @@ import type { modalController } from '@ionic/vue'
 import { hasController, registerController } from './registry'
 import type { ModalHandle } from './types'
 
-export type { ModalHandle } from './types'
+export type { DialogHandle, ModalHandle } from './types'
 
 const templates = import.meta.glob('../modals/*/*Template.vue')
 

@@ -20,6 +20,12 @@ export interface Navigator {
   visit: Ref<number>
   navigate(name: string): Promise<void>
   forward(name: string): Promise<void>
+  /**
+   * Leaves a finished flow for `name`: back to the latest entry of `name` behind the one on show,
+   * so that the flow's entries are no longer behind it; where this run saw none, `name` takes the
+   * place of the entry on show.
+   */
+  returnTo(name: string): Promise<void>
   currentPath(): string
   /** One step back, only when an earlier entry lies behind the current one. */
   historyBack(): void
@@ -49,8 +55,17 @@ let active: Navigator | undefined
 export function createNavigator(table: RouteTable, history: RouterHistory = createWebHashHistory()): Navigator {
   // Paths match exactly: "/home" and "/Home/" are no routes and end on the default route.
   const router = createRouter({ history, routes: toRoutes(table), sensitive: true, strict: true })
-  router.afterEach((_to, _from, failure) => {
-    if (!failure) visit.value++
+  // The path of every history entry this run has shown, by the entry's position.
+  const shown: string[] = []
+  const position = (): number | undefined => {
+    const p = (history.state as { position?: unknown } | null)?.position
+    return typeof p === 'number' ? p : undefined
+  }
+  router.afterEach((to, _from, failure) => {
+    if (failure) return
+    visit.value++
+    const at = position()
+    if (at !== undefined) shown[at] = to.path
   })
 
   const currentPath = () => router.currentRoute.value.path
@@ -76,12 +91,28 @@ export function createNavigator(table: RouteTable, history: RouterHistory = crea
     await router.replace({ path: pathOf(name), force: true })
   }
 
+  async function returnTo(name: string): Promise<void> {
+    const target = pathOf(name)
+    const here = position() ?? 0
+    const back = here > 0 ? shown.lastIndexOf(target, here - 1) : -1
+    if (back < 0) return forward(name)
+    const arrived = new Promise<void>((done) => {
+      const stop = router.afterEach(() => {
+        stop()
+        done()
+      })
+    })
+    router.go(back - here)
+    await arrived
+  }
+
   active = {
     router,
     defaultRoute: table.default.redirectTo,
     visit,
     navigate,
     forward,
+    returnTo,
     currentPath,
     canGoBack,
     historyBack() {
@@ -109,6 +140,15 @@ export function navigate(name: string): Promise<void> {
 export function forward(name: string): Promise<void> {
   try {
     return current().forward(name)
+  } catch (err) {
+    return Promise.reject(err)
+  }
+}
+
+/** Leaves a finished flow for the screen of the given route name (see `Navigator.returnTo`). */
+export function returnTo(name: string): Promise<void> {
+  try {
+    return current().returnTo(name)
   } catch (err) {
     return Promise.reject(err)
   }

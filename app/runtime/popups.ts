@@ -1,4 +1,4 @@
-// Popups on Ionic's alert controller, and the plain system message box.
+// Popups on Ionic's alert and toast controllers, and the plain system message box.
 import type { AlertOptions } from '@ionic/vue'
 
 /** An alert made by Ionic's controller, which is loaded on the first popup. */
@@ -82,4 +82,25 @@ export async function numberPopup(p: NumberPrompt): Promise<void> {
 /** The system's plain box with one text and an OK button (apart from the toolkit's alerts). */
 export function messageBox(text: string): void {
   window.alert(text)
+}
+
+/** How long a toast stays on show. */
+export const TOAST_MS = 4000
+
+let toastOnShow: Promise<void> | undefined
+
+/**
+ * A short notice at the top of the screen that goes by itself. While one is on show, further
+ * toasts are dropped: several things going wrong together say so once.
+ */
+export function toastPopup(message: string): void {
+  if (toastOnShow) return
+  toastOnShow = (async () => {
+    const { toastController } = await import('./toastController')
+    const toast = await toastController.create({ message, duration: TOAST_MS, position: 'top', cssClass: 'app-toast' })
+    await toast.present()
+    await toast.onDidDismiss()
+  })().catch((err: unknown) => console.error('Could not show the toast', err)).finally(() => {
+    toastOnShow = undefined
+  })
 }

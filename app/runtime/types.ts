@@ -56,6 +56,11 @@ export interface ModalHandle {
   remove(): Promise<void>
 }
 
+/** What a dialog's controller uses of its open dialog: it closes it (a test passes a stand-in). */
+export interface DialogHandle {
+  hide(): unknown
+}
+
 /** A redirect of the route table. */
 export interface RedirectRecord {
   redirectTo: string

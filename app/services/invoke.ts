@@ -4,6 +4,7 @@
 import { service } from '@/runtime/registry'
 import { unset } from '@/runtime/entityFactory'
 import { showLoading, hideLoading } from '@/runtime/overlay'
+import { toastPopup } from '@/runtime/popups'
 import type { Response } from '@/runtime/types'
 
 /** The request's fields by name: path placeholders, then anything that goes in the query string. */
@@ -34,9 +35,19 @@ export interface InvokeOptions {
   body?: string
   /**
    * The screen's own rule for a failure (a message box, a note on the screen). Without one the
-   * failure is the failure policy's alone; the call rejects either way, so the caller stops.
+   * failure policy tells the member in a toast; the call rejects either way, so the caller stops.
    */
   onFailure?: (failure: CallFailure) => void
+  /**
+   * The failures the screen tells of in its own words (in its `catch`, or in an `onFailure` that
+   * speaks only of some), e.g. `isConflict`; the failure policy's toast says the others.
+   */
+  ownMessage?: (failure: CallFailure) => boolean
+  /**
+   * A call whose failure the member is not told of: one that is fire-and-forget by design (a
+   * read mark, the push registration), or a repair after a failure already told.
+   */
+  quiet?: boolean
 }
 
 function isResponse(v: unknown): v is Response<unknown> {
@@ -45,10 +56,20 @@ function isResponse(v: unknown): v is Response<unknown> {
 
 /**
  * The failure policy: every failed call comes here once, after its overlay is gone. A failure
- * that the screen has a rule for goes to that rule; any other leaves the screen as it was.
+ * goes to the screen's rule when it has one; one that the screen does not tell of in its own words
+ * is said in a toast (one at a time, so calls failing together say it once), and the screen
+ * stays as it was.
  */
-function failed(failure: CallFailure, own: InvokeOptions['onFailure']): void {
-  if (own) own(failure)
+function failed(failure: CallFailure, options: InvokeOptions): void {
+  const { onFailure, ownMessage, quiet } = options
+  onFailure?.(failure)
+  const told = ownMessage ? ownMessage(failure) : onFailure !== undefined
+  if (!told && !quiet) toastPopup(toastText(failure))
+}
+
+/** For `ownMessage`: the screen tells of every failure of the call in its own words. */
+export function everyFailure(): boolean {
+  return true
 }
 
 /** The plain-words error the backend put in a failed answer (`{"error": "..."}`), if any. */
@@ -61,6 +82,22 @@ export function answerError(failure: unknown): string | undefined {
 }
 
 export const UNREACHABLE_TEXT = 'The server could not be reached.'
+
+/** The toast when a call got no answer. */
+export const UNREACHABLE_TOAST = 'Kithery could not reach the server. Try again.'
+
+/**
+ * The toast's words for a failed call: that no answer came, the answer's own error text, or a
+ * short sentence by the kind of failure.
+ */
+export function toastText(failure: CallFailure): string {
+  if (failure.unreachable) return UNREACHABLE_TOAST
+  const error = answerError(failure)
+  if (error !== undefined) return error
+  if (failure.status >= 500) return 'The server had a problem. Try again later.'
+  if (failure.status >= 400) return 'The server refused the request.'
+  return 'The server gave an answer Kithery cannot read. Try again.'
+}
 
 /**
  * The words a message box gives for a failed call: its status text; where the answer has none
@@ -89,19 +126,17 @@ export function isConflict(err: unknown): err is CallFailure {
 /** Said of a change refused because the record moved on, when the answer gives no reason. */
 export const CHANGED_TEXT = 'This request has already changed.'
 
-/** What to say of a change refused because the record moved on: the backend's words, else ours. */
-export function changedText(failure: unknown): string {
-  return answerError(failure) ?? CHANGED_TEXT
-}
-
 /**
  * The plain-words reason a failed call gives (the `error` text of its answer), else `fallback`:
  * for a popup that tells the member why an action did not go through.
  */
 export function failureMessage(failure: unknown, fallback: string): string {
-  const data = failure instanceof CallFailure ? failure.data : undefined
-  const error = data && typeof data === 'object' ? (data as { error?: unknown }).error : undefined
-  return typeof error === 'string' && error.trim() !== '' ? error : fallback
+  return answerError(failure) ?? fallback
+}
+
+/** What to say of a change refused because the record moved on: the backend's words, else ours. */
+export function changedText(failure: unknown): string {
+  return failureMessage(failure, CHANGED_TEXT)
 }
 
 /**
@@ -125,7 +160,7 @@ export async function invoke<T = unknown>(
     if (overlay !== null) hideLoading()
     if (!isResponse(err)) throw err
     const failure = new CallFailure(operation, err.status, String(err.statusText ?? ''), err.data)
-    failed(failure, options.onFailure)
+    failed(failure, options)
     throw failure
   }
   if (overlay !== null) hideLoading()

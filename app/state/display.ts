@@ -1,5 +1,5 @@
 // Path escaping, message ages, star rows and the ratings dialog.
-import { loadModal } from '@/runtime/modalLoader'
+import { openDialog } from '@/runtime/dialogs'
 import { scrubURI } from '../../common/scrub'
 import type { Shared } from './indexController'
 
@@ -87,9 +87,7 @@ export function displayOps(s: Shared): DisplayOps {
       return s.starRate
     },
     ratingsModal() {
-      loadModal('UserRatings', s)
-        .then((dialog) => dialog.show())
-        .catch((e: unknown) => console.error('Could not open UserRatings', e))
+      void openDialog('UserRatings', s)
     },
   }
 }

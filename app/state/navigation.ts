@@ -1,12 +1,12 @@
 // Moving between screens, the side menu, signing out and the terms page.
 import { menuController } from '@ionic/vue'
 import { fresh } from '@/runtime/entityFactory'
-import { navigate } from '@/runtime/navigator'
+import { navigate, returnTo } from '@/runtime/navigator'
 import { settings } from '@/settings'
 import { NO_IMAGE } from '@/domain/pictures'
 import type { Shared } from './indexController'
 import type { User } from '@/services/models/records'
-import type { Rows } from '@/services/models/rows'
+import type { ItemRow, Rows } from '@/services/models/rows'
 import { setPassword, setUsername } from './credentials'
 
 export const SIDE_MENU_ID = 'side'
@@ -14,6 +14,11 @@ export const SIDE_MENU_ID = 'side'
 export interface NavigationOps {
   /** Goes to the named route; no sign-in check. */
   goTo(page: string): void
+  /**
+   * Leaves a finished flow (an item added, a broadcast answered, a group made) for `page`: back to
+   * the entry of `page` it started from, so that the back button does not show the flow again.
+   */
+  returnTo(page: string): void
   /** `goTo(page)` only while a member is signed in. */
   tabNav(page: string): void
   /** Opens the side menu when closed, closes it when open. */
@@ -30,7 +35,12 @@ export interface NavigationOps {
   goToBorrow(): void
   /** Gives every row without a picture the no-image picture, in place. */
   popImages(arr: Rows<{ Image: string | null }> | undefined): void
+  /** Hands an item row on to `ItemDetails` (the item into `currentItem`, its owner into `currentConnection`) and opens it. */
+  openItem(row: ItemHandOff): void
 }
+
+/** What `ItemDetails` takes of an item row. */
+export type ItemHandOff = Pick<ItemRow, '_id' | 'Name' | 'Description' | 'Image' | 'Share' | 'Cat' | 'Owner'>
 
 /** Opens the terms page in a new browser window (a new tab on the web); the plugin loads on first use. */
 export function openTerms(): void {
@@ -44,6 +54,9 @@ export function navigationOps(s: Shared): NavigationOps {
   return {
     goTo(page) {
       void navigate(page)
+    },
+    returnTo(page) {
+      void returnTo(page)
     },
     tabNav(page) {
       if (signedIn()) s.goTo(page)
@@ -76,6 +89,17 @@ export function navigationOps(s: Shared): NavigationOps {
       s.searchFilter.Keyword = ''
       s.searchFilter.Location = 'Zip'
       s.goTo('ItemListFwd')
+    },
+    openItem(row) {
+      const item = s.currentItem
+      item._id = row._id
+      item.Name = row.Name
+      item.Description = row.Description
+      item.Image = row.Image ?? ''
+      item.Share = row.Share
+      item.Cat = row.Cat
+      s.currentConnection._id = row.Owner
+      s.goTo('ItemDetails')
     },
     popImages(arr) {
       if (!arr) return

@@ -69,7 +69,7 @@ export async function changeOwnPicture(s: Shared): Promise<void> {
     user.profile.img = earlier
     // The delete took the earlier stored picture away: store it again.
     if (typeof earlier === 'string' && earlier.startsWith('data:image/')) {
-      void invoke('createImage', { Ext_id: id }, null, { body: earlier }).catch(ignoreFailure)
+      void invoke('createImage', { Ext_id: id }, null, { body: earlier, quiet: true }).catch(ignoreFailure)
     }
     return
   }

@@ -1,5 +1,6 @@
 // Shared writers and notices: mails, push notices, confirmation codes, messages, group joins and
-// broadcast updates. Each returns at once; what follows happens when the call ends.
+// broadcast updates. Each returns at once; what follows happens when the call ends (those that
+// return a promise say when, for a control that refuses taps meanwhile).
 import { messageBox } from '@/runtime/popups'
 import { whileLoading } from '@/runtime/overlay'
 import { pathSafe } from '@/services/wire'
@@ -11,10 +12,13 @@ export interface WriterOps {
   sendEmail(to: string, from: string, subject: string, msg: string, type?: string): void
   /** Has the backend push a notice to every device of `user_id`. */
   sendPushMsg(msg: string, subject: string, user_id: string): void
-  /** Draws a new confirmation code into `currentUser.code` and has it mailed to the member. */
-  sendCode(type: 'registration' | 'reset' | string): void
-  /** Stores `currMsg`, reloads its thread and empties the body. */
-  sendMessage(): void
+  /**
+   * Draws a new confirmation code into `currentUser.code` and has it mailed to the member.
+   * Settles once the call has ended, whatever its outcome.
+   */
+  sendCode(type: 'registration' | 'reset' | string): Promise<void>
+  /** Stores `currMsg`, reloads its thread and empties the body. Settles once the call has ended. */
+  sendMessage(): Promise<void>
   /**
    * Makes the signed-in member a member of group `gid`, then opens `MyGroups`. Resolves true once
    * `MyGroups` opens, false when the call failed (callers that do not wait may ignore it).
@@ -60,7 +64,7 @@ export function writerOps(s: Shared): WriterOps {
     sendCode(type) {
       const code = drawCode()
       s.currentUser.code = code
-      void invoke('PlenkoSendCode', { type, email: pathSafe(s.currentUser.username), code }, 'Sending Confirm Code...', {
+      return invoke('PlenkoSendCode', { type, email: pathSafe(s.currentUser.username), code }, 'Sending Confirm Code...', {
         onFailure: (f) => messageBox(failureText(f)),
       }).then(() => {
         if (type === 'registration') s.goTo('RegConfirm')
@@ -72,7 +76,7 @@ export function writerOps(s: Shared): WriterOps {
       const fields = { reqID: m.req_id, author: m.author, recipient: m.recipient, body: s.scrubURI(m.body), type: m.type }
       console.log('sendMessage', fields)
       // The overlay stays until the thread's reload has started (and hides its overlay too).
-      void whileLoading('Sending Message...', async () => {
+      return whileLoading('Sending Message...', async () => {
         try {
           await invoke('createMessage', fields)
         } catch {

@@ -1,7 +1,7 @@
 import { op, type Operation } from './types.ts'
-import { done, list, oneOf, required } from './answers.ts'
-import { badRequest, notFound } from '../errors.ts'
-import { checkGuards, mustBeEmpty, type StampRules } from './stamps.ts'
+import { list, oneOf, required } from './answers.ts'
+import { badRequest } from '../errors.ts'
+import { mustBeEmpty, stampOp, type StampRules } from './stamps.ts'
 import type { ConnectionStatus } from '../data/index.ts'
 
 /** A friend request ends once: accepted, or refused or withdrawn, never both. */
@@ -41,13 +41,9 @@ export const connectionOps: Operation[] = [
 
   op('queryInvites', ['where'], ({ p, store }) => list(store.connections.invites(p.where))),
 
-  op('updateConnection', ['column', '_id'], ({ p, store }) => {
-    const column = oneOf(p, 'column', ['_acceptedAt', '_rejectedAt'] as const)
-    const id = required(p, '_id')
-    const status = store.connections.status(id)
-    if (!status) throw notFound('No such connection')
-    checkGuards(status, CONNECTION_STAMPS[column])
-    store.connections.stamp(id, column)
-    return done()
+  stampOp('updateConnection', CONNECTION_STAMPS, {
+    missing: 'No such connection',
+    status: (store, id) => store.connections.status(id),
+    stamp: (store, id, column) => store.connections.stamp(id, column),
   }),
 ]

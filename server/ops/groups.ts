@@ -1,7 +1,7 @@
 import { op, type Operation } from './types.ts'
-import { done, list, oneOf, required } from './answers.ts'
+import { done, list, required } from './answers.ts'
 import { badRequest, conflict, notFound } from '../errors.ts'
-import { checkGuards, mustBeEmpty, type StampRules } from './stamps.ts'
+import { mustBeEmpty, stampOp, type StampRules } from './stamps.ts'
 import type { GroupInviteStatus } from '../data/index.ts'
 
 /**
@@ -61,13 +61,9 @@ export const groupOps: Operation[] = [
 
   op('queryMembersUserGroups', ['Member_id'], ({ p, store }) => list(store.groups.fellowMemberIds(p.Member_id))),
 
-  op('updateGroupInvite', ['column', '_id'], ({ p, store }) => {
-    const column = oneOf(p, 'column', ['_acceptedAt', '_rejectedAt'] as const)
-    const id = required(p, '_id')
-    const status = store.groups.inviteStatus(id)
-    if (!status) throw notFound('No such group invitation')
-    checkGuards(status, INVITE_STAMPS[column])
-    store.groups.stampInvite(id, column)
-    return done()
+  stampOp('updateGroupInvite', INVITE_STAMPS, {
+    missing: 'No such group invitation',
+    status: (store, id) => store.groups.inviteStatus(id),
+    stamp: (store, id, column) => store.groups.stampInvite(id, column),
   }),
 ]

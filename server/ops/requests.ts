@@ -1,7 +1,7 @@
 import { op, type Operation } from './types.ts'
 import { done, list, oneOf, required, wholeNumber } from './answers.ts'
 import { badRequest, notFound } from '../errors.ts'
-import { checkGuards, mustBeEmpty, mustBeSet, type StampRules } from './stamps.ts'
+import { checkGuards, mustBeEmpty, mustBeSet, stampOp, type StampRules } from './stamps.ts'
 import type { RatingColumn, RequestStatus } from '../data/index.ts'
 
 /** When each status stamp may go in, and the refusal otherwise. */
@@ -53,14 +53,10 @@ export const requestOps: Operation[] = [
   op('queryRequest', ['where', 'party'], ({ p, store }) =>
     list(store.requests.query(p.where, oneOf(p, 'party', ['Owner', 'Requestor'] as const)))),
 
-  op('updateRequest', ['column', '_id'], ({ p, store }) => {
-    const column = oneOf(p, 'column', ['_acceptedAt', '_rejectedAt', '_returnedAt'] as const)
-    const id = required(p, '_id')
-    const status = store.requests.status(id)
-    if (!status) throw notFound('No such request')
-    checkGuards(status, REQUEST_STAMPS[column])
-    store.requests.stamp(id, column)
-    return done()
+  stampOp('updateRequest', REQUEST_STAMPS, {
+    missing: 'No such request',
+    status: (store, id) => store.requests.status(id),
+    stamp: (store, id, column) => store.requests.stamp(id, column),
   }),
 
   op('updateRequestRating', ['column', '_id', 'rating', 'comment'], ({ p, store }) => {

@@ -1,7 +1,9 @@
 // Status stamps are set once. A stamp that is already set, or one that the row's other columns
 // contradict, is refused with 409: the row stays as it was and the caller sends no notice.
-import { conflict } from '../errors.ts'
-import type { Row } from '../data/index.ts'
+import { conflict, notFound } from '../errors.ts'
+import type { Row, Store } from '../data/index.ts'
+import { op, type Operation } from './types.ts'
+import { done, oneOf, required } from './answers.ts'
 
 /** A column that must be empty (or set) before a stamp may go in, and the refusal when it is not. */
 export interface Guard {
@@ -23,4 +25,29 @@ export function checkGuards(row: Row, guards: readonly Guard[]): void {
   for (const g of guards) {
     if (isSet(row[g.column]) !== g.set) throw conflict(g.refusal)
   }
+}
+
+/** How a stamp operation finds a record's stamps and sets one. */
+export interface StampedRecord<C extends string> {
+  /** The refusal when the id names no record ("No such request"). */
+  missing: string
+  status(store: Store, id: string): Row | undefined
+  stamp(store: Store, id: string, column: C): void
+}
+
+/**
+ * The operation `name` (path `column=…/_id=…`) that sets one stamp of a record: a column among
+ * those `rules` lists, on a record that exists, where the record's stamps pass that column's guards.
+ */
+export function stampOp<C extends string>(name: string, rules: StampRules<C>, record: StampedRecord<C>): Operation {
+  const columns = Object.keys(rules) as C[]
+  return op(name, ['column', '_id'], ({ p, store }) => {
+    const column = oneOf(p, 'column', columns)
+    const id = required(p, '_id')
+    const status = record.status(store, id)
+    if (!status) throw notFound(record.missing)
+    checkGuards(status, rules[column])
+    record.stamp(store, id, column)
+    return done()
+  })
 }

@@ -1,16 +1,9 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
 import { mkdirSync, readFileSync } from 'node:fs'
-import { motionEnded } from './support'
+import { KITHERY as K, alertSays, appSetting, callWire, field, motionEnded, onScreen, outboxMails, seedMember, unique } from './support'
 
-// Settings the build took from .env (or the environment), read the same way.
-function setting(name: string): string {
-  const fromEnv = process.env[`KITHERY_APP_${name}`]
-  if (fromEnv) return fromEnv
-  const line = readFileSync('.env', 'utf8').split('\n').find((l) => l.startsWith(`KITHERY_APP_${name}=`))
-  return line ? line.slice(line.indexOf('=') + 1).trim() : ''
-}
-const ADMIN = setting('ADMIN_MAIL')
-const NOTICE_SENDER = setting('NOTICE_SENDER')
+const ADMIN = appSetting('ADMIN_MAIL')
+const NOTICE_SENDER = appSetting('NOTICE_SENDER')
 
 interface Place { formatted_address: string; geometry: { location: { lat: number; lng: number } } }
 const PLACES = JSON.parse(readFileSync('server/outside/fixtures/places.json', 'utf8')) as Place[]
@@ -19,23 +12,11 @@ const MAIN_ST = PLACES.find((p) => p.formatted_address === '12 Main St, Springfi
 const SHOTS = 'test-results/screens'
 mkdirSync(SHOTS, { recursive: true })
 
-const K = '/api/v1/kithery/'
-const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`
-
-interface Mail { to: string; from: string; subject: string; body: string; type: string }
-
-async function outbox(request: APIRequestContext): Promise<Mail[]> {
-  const r = await request.get('/dev/mail')
-  expect(r.ok()).toBe(true)
-  const body = (await r.json()) as Mail[] | { mail?: Mail[]; mails?: Mail[] }
-  return Array.isArray(body) ? body : body.mail ?? body.mails ?? []
-}
-
 /** The confirmation code in the newest code mail of `type` to `to`. */
 async function mailedCode(request: APIRequestContext, to: string, type: 'registration' | 'reset'): Promise<string> {
   let code = ''
   await expect.poll(async () => {
-    const mail = (await outbox(request)).filter((m) => m.to === to && m.type === type).at(-1)
+    const mail = (await outboxMails(request)).filter((m) => m.to === to && m.type === type).at(-1)
     code = /\b(\d{6})\b/.exec(mail?.body ?? '')?.[1] ?? ''
     return code
   }).toMatch(/^\d{6}$/)
@@ -57,36 +38,6 @@ const opsOf = (paths: string[], op: string) => paths.filter((p) => p.startsWith(
 /** The path Chromium sends for a where clause on the user name ("/" and "#" escaped by the app). */
 const userLookup = (escapedName: string) => `${K}queryUsers/where=u.Username='${escapedName}'`
 
-async function alertShows(page: Page, title: string, message: string): Promise<void> {
-  const alert = page.locator('ion-alert')
-  await expect(alert.locator('.alert-title')).toHaveText(title)
-  await expect(alert.locator('.alert-message')).toHaveText(message)
-  await alert.getByRole('button', { name: 'OK' }).click()
-  await expect(alert).toHaveCount(0)
-}
-
-const field = (page: Page, placeholder: string) => page.locator(`ion-input input[placeholder="${placeholder}"]`)
-
-async function onScreen(page: Page, name: string): Promise<void> {
-  await expect(page).toHaveURL(new RegExp(`#/${name}$`))
-}
-
-/** An account made straight through the backend wire, confirmed or not. */
-async function seedAccount(request: APIRequestContext, username: string, password: string, confirmed: boolean): Promise<string> {
-  const enc = (v: string) => encodeURIComponent(v)
-  const r = await request.get(`${K}registerUser/Username=${enc(username)}/Password=${enc(password)}/FirstName=Pat/LastName=Q/`
-    + 'Address=14*_*Main*_*St/AptNum=/Street=Main*_*St/City=Springfield/State=IL/Zip=62701/Lng=-89.65/Lat=39.78/'
-    + 'FormattedAddress=14*_*Main*_*St')
-  expect(r.ok()).toBe(true)
-  const id = String(((await r.json()) as { _id: string }[])[0]._id)
-  if (confirmed) {
-    // A confirmation needs a registration code on record for the account.
-    expect((await request.get(`${K}sendCode/type=registration/email=${enc(username)}/code=123456`)).ok()).toBe(true)
-    expect((await request.get(`${K}updateUsers/column=Validated/value=1/_id=${enc(id)}`)).ok()).toBe(true)
-  }
-  return id
-}
-
 test('a new member registers in four steps, confirms the mailed code, and is signed in again at the next start', async ({ page, request }) => {
   const tag = unique()
   const username = `new/${tag}@example.com` // "/" is allowed by the mail rule and must not split the path
@@ -104,7 +55,7 @@ test('a new member registers in four steps, confirms the mailed code, and is sig
   await expect(page.getByText('To register with Kithery, please enter valid email address.')).toBeVisible()
   await field(page, 'Enter Email Address').fill('not-an-address')
   await page.getByRole('button', { name: 'Go To: Step 2 of 4' }).click()
-  await alertShows(page, 'Username Error', 'Please enter a valid email address.')
+  await alertSays(page, 'Username Error', 'Please enter a valid email address.')
   expect(opsOf(paths, 'queryUsers')).toEqual([])
   await field(page, 'Enter Email Address').fill(username)
   await page.screenshot({ path: `${SHOTS}/reg-1-username.png` })
@@ -117,7 +68,7 @@ test('a new member registers in four steps, confirms the mailed code, and is sig
   await field(page, 'Enter Password').fill(password)
   await field(page, 'Confirm Password').fill(password + ' ')
   await page.getByRole('button', { name: 'Go To: Step 3 of 4' }).click()
-  await alertShows(page, 'Password Error', 'Your password does not match.  Please try again.')
+  await alertSays(page, 'Password Error', 'Your password does not match.  Please try again.')
   await field(page, 'Confirm Password').fill(password)
   await page.screenshot({ path: `${SHOTS}/reg-2-password.png` })
   await page.getByRole('button', { name: 'Go To: Step 3 of 4' }).click()
@@ -178,7 +129,7 @@ test('a new member registers in four steps, confirms the mailed code, and is sig
   expect(opsOf(paths, 'updateUsers')[0]).toMatch(/^\/api\/v1\/kithery\/updateUsers\/column=Validated\/value=1\/_id=[^/]+$/)
   expect(opsOf(paths, 'queryAllConnections')).toHaveLength(1)
 
-  const mails = await outbox(request)
+  const mails = await outboxMails(request)
   expect(mails.filter((m) => m.subject === 'User Registration')).toContainEqual(
     expect.objectContaining({ to: ADMIN, from: NOTICE_SENDER, subject: 'User Registration', body: `${username} started registration.` }))
   expect(mails.filter((m) => m.subject === 'Login Attempt' && m.body.startsWith(username))).toEqual([])
@@ -193,13 +144,13 @@ test('a new member registers in four steps, confirms the mailed code, and is sig
   expect(await page.evaluate(() => localStorage.getItem('Kithery_username'))).toBe(username)
   // the password is not kept in local storage in the clear
   expect(await page.evaluate((pw) => Object.values(localStorage).some((v) => v.includes(pw)), password)).toBe(false)
-  await expect.poll(async () => (await outbox(request)).filter((m) => m.subject === 'Login Attempt' && m.body === `${username} logged in.`))
+  await expect.poll(async () => (await outboxMails(request)).filter((m) => m.subject === 'Login Attempt' && m.body === `${username} logged in.`))
     .toEqual([expect.objectContaining({ to: ADMIN, from: NOTICE_SENDER, type: '' })])
 })
 
 test('a wrong password shows "Login Error" and signs nobody in', async ({ page, request }) => {
   const username = `pat.${unique()}@example.com`
-  await seedAccount(request, username, 'right-pw', true)
+  await seedMember(request, { first: 'Pat', last: 'Q', username, password: 'right-pw' })
   const paths = recordPaths(page)
 
   await page.goto('/')
@@ -211,25 +162,25 @@ test('a wrong password shows "Login Error" and signs nobody in', async ({ page, 
   await expect(login).toBeEnabled()
   await page.screenshot({ path: `${SHOTS}/login.png` })
   await login.click()
-  await alertShows(page, 'Login Error', 'Please enter a valid username and password.')
+  await alertSays(page, 'Login Error', 'Please enter a valid username and password.')
   await onScreen(page, 'Login')
   expect(opsOf(paths, 'queryUsers')).toEqual([userLookup(username)])
   expect(opsOf(paths, 'loginUser')).toEqual([`${K}loginUser/Username=${username}/Password=wrong%2Fpw%3F`])
   expect(opsOf(paths, 'queryAllConnections')).toEqual([])
   expect(await page.evaluate(() => localStorage.getItem('Kithery_username'))).toBeNull()
-  expect((await outbox(request)).filter((m) => m.body === `${username} logged in.`)).toEqual([])
+  expect((await outboxMails(request)).filter((m) => m.body === `${username} logged in.`)).toEqual([])
 })
 
 test('an unconfirmed account is stopped at every start until it is confirmed', async ({ page, request }) => {
   const username = `o'neil.${unique()}@example.com`
-  await seedAccount(request, username, 'pw 1', false)
+  await seedMember(request, { first: 'Pat', last: 'Q', username, password: 'pw 1', confirmed: false })
   const paths = recordPaths(page)
 
   await page.goto('/')
   await field(page, 'Enter Email Address').fill(username)
   await field(page, 'Enter password').fill('pw 1')
   await page.getByRole('button', { name: 'Login' }).click()
-  await alertShows(page, 'User Validation Error', 'This username has not been validated.')
+  await alertSays(page, 'User Validation Error', 'This username has not been validated.')
   await expect(page.getByRole('button', { name: 'Validate User' })).toBeVisible()
   expect(opsOf(paths, 'queryUsers')).toEqual([userLookup(username.replace("'", "''"))])
   expect(opsOf(paths, 'queryAllConnections')).toEqual([])
@@ -237,13 +188,13 @@ test('an unconfirmed account is stopped at every start until it is confirmed', a
   expect(await page.evaluate(() => localStorage.getItem('Kithery_username'))).toBe(username)
 
   await page.reload()
-  await alertShows(page, 'User Validation Error', 'This username has not been validated.')
+  await alertSays(page, 'User Validation Error', 'This username has not been validated.')
   await onScreen(page, 'Login')
   expect(opsOf(paths, 'loginUser')).toEqual([
     `${K}loginUser/Username=${username}/Password=pw%201`,
     `${K}loginUser/Username=${username}/Password=pw%201`,
   ])
-  expect((await outbox(request)).filter((m) => m.body === `${username} logged in.`)).toEqual([])
+  expect((await outboxMails(request)).filter((m) => m.body === `${username} logged in.`)).toEqual([])
 
   await page.getByRole('button', { name: 'Validate User' }).click()
   await onScreen(page, 'RegConfirm')
@@ -256,7 +207,7 @@ test('an unconfirmed account is stopped at every start until it is confirmed', a
 test('a forgotten password is reset with a mailed code and the new one signs in', async ({ page, request }) => {
   const username = `sam.${unique()}@example.com`
   const newPassword = `n3w#pw/${unique()}`
-  await seedAccount(request, username, 'old-pw', true)
+  await seedMember(request, { first: 'Pat', last: 'Q', username, password: 'old-pw' })
   const paths = recordPaths(page)
 
   await page.goto('/')
@@ -271,7 +222,7 @@ test('a forgotten password is reset with a mailed code and the new one signs in'
 
   // A second code replaces the first.
   await page.getByRole('button', { name: 'Send New Validation Code' }).click()
-  await expect.poll(async () => (await outbox(request)).filter((m) => m.to === username && m.type === 'reset').length).toBe(2)
+  await expect.poll(async () => (await outboxMails(request)).filter((m) => m.to === username && m.type === 'reset').length).toBe(2)
   const code = await mailedCode(request, username, 'reset')
   expect(opsOf(paths, 'queryUsers')).toEqual([userLookup(username), userLookup(username)])
   expect(opsOf(paths, 'sendCode').every((p) => p.startsWith(`${K}sendCode/type=reset/`))).toBe(true)
@@ -300,12 +251,11 @@ test('a forgotten password is reset with a mailed code and the new one signs in'
   expect(opsOf(paths, 'updateUsers')[0]).toMatch(new RegExp(`^/api/v1/kithery/updateUsers/column=Password/value=${escapedNew}/_id=[^/]+$`))
   expect(opsOf(paths, 'loginUser')).toEqual([`${K}loginUser/Username=${username}/Password=${escapedNew}`])
   expect(await page.evaluate(() => localStorage.getItem('Kithery_username'))).toBe(username)
-  await expect.poll(async () => (await outbox(request)).filter((m) => m.subject === 'Login Attempt' && m.body === `${username} logged in.`))
+  await expect.poll(async () => (await outboxMails(request)).filter((m) => m.subject === 'Login Attempt' && m.body === `${username} logged in.`))
     .toHaveLength(1)
 
   // The old password no longer works; the new one does.
-  const check = async (pw: string) =>
-    (await request.get(`${K}loginUser/Username=${encodeURIComponent(username)}/Password=${encodeURIComponent(pw)}`)).json()
+  const check = (pw: string) => callWire(request, `loginUser/Username=${encodeURIComponent(username)}/Password=${encodeURIComponent(pw)}`)
   expect(await check('old-pw')).toBeNull()
   expect(await check(newPassword)).toEqual(expect.objectContaining({ Validated: '1' }))
 })

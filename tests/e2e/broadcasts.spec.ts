@@ -3,39 +3,18 @@
 // on another street is not asked; the asker follows the answers, writes to all and ends it with
 // its loan.
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { inboxList, signInNew } from './support'
+import {
+  alertSays, befriend, callWire, homeRow, inboxList, onScreen, outboxMails, outboxPushes, seedMember, signInNew, tab, unique,
+  type SeededMember,
+} from './support'
 
-const K = '/api/v1/kithery/'
-const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
-const blanks = (t: string) => t.replaceAll(' ', '*_*')
-const enc = encodeURIComponent
-
-interface Member { id: string; username: string; password: string; first: string; last: string; name: string }
-interface Mail { to: string; from: string; subject: string; body: string; type: string }
-interface Push { user_id: string; token: string; subject: string; msg: string }
-
-async function wire(request: APIRequestContext, path: string): Promise<any> {
-  const r = await request.get(K + path)
-  expect(r.ok(), `${path}: ${r.status()} ${await r.text()}`).toBe(true)
-  return r.json()
-}
-
-/** A confirmed member at `house` on a Springfield street, with a push device of its own. */
-async function member(request: APIRequestContext, first: string, tag: string, house: number, street: string, zip: string): Promise<Member> {
-  const m = { username: `${first.toLowerCase()}.${tag}@example.com`, password: `pw ${tag}`, first, last: `B${tag}` }
-  const address = `${house} ${street}`
-  const rows = await wire(request, `registerUser/Username=${enc(m.username)}/Password=${enc(m.password)}/FirstName=${first}/`
-    + `LastName=${m.last}/Address=${blanks(address)}/AptNum=/Street=${blanks(street)}/City=Springfield/State=IL/Zip=${zip}/`
-    + `Lng=-89.65/Lat=39.78/FormattedAddress=${blanks(address)}`)
-  const id = String(rows[0]._id)
-  await wire(request, `sendCode/type=registration/email=${enc(m.username)}/code=123456`)
-  await wire(request, `updateUsers/column=Validated/value=1/_id=${id}`)
-  await wire(request, `regPushDevice/token=e2e-${id}/platform=A/user_id=${id}`)
-  return { ...m, id, name: `${first} ${m.last}` }
-}
-
-const tab = (page: Page, label: string) => page.locator('nav[aria-label="Tabs"] button', { hasText: label }).click()
-const onScreen = (page: Page, name: string) => expect(page).toHaveURL(new RegExp(`#/${name}$`))
+/**
+ * A confirmed member at `house` on a street of Springfield, MO, with a push device of its own. A
+ * street broadcast reaches every member of the street, city and state: the other tests, running
+ * beside this one, seed their members in Springfield, IL.
+ */
+const member = (request: APIRequestContext, first: string, tag: string, house: number, street: string, zip: string): Promise<SeededMember> =>
+  seedMember(request, { first, last: `B${tag}`, pushDevice: true }, { address: `${house} ${street}`, street, zip, state: 'MO', lat: 37.21, lng: -93.29 })
 
 const blastRow = (page: Page, list: string, item: string): Locator =>
   page.getByTestId(`list-${list}`).locator('ion-item.blast-row', { hasText: item })
@@ -48,29 +27,20 @@ async function choose(page: Page, testId: string, label: string): Promise<void> 
   await expect(sheet).toHaveCount(0)
 }
 
-async function closeAlert(page: Page, title: string, message: string, button = 'OK'): Promise<void> {
-  const alert = page.locator('ion-alert')
-  await expect(alert.locator('.alert-title')).toHaveText(title)
-  await expect(alert.locator('.alert-message')).toHaveText(message)
-  await alert.getByRole('button', { name: button }).click()
-  await expect(alert).toHaveCount(0)
-}
-
 test('a street broadcast: one neighbour refuses, one lends a new item, the asker writes to all and ends it with its loan', async ({ browser, request }) => {
   test.setTimeout(150_000)
   const tag = unique()
-  const asker = await member(request, 'Ada', tag, 14, 'Main St', '62701')
-  const refuser = await member(request, 'Rex', tag, 12, 'Main St', '62701')
-  const lender = await member(request, 'Lia', tag, 20, 'Main St', '62701')
-  const friend = await member(request, 'Fay', tag, 101, 'Elm St', '62702')
-  const invite = await wire(request, `createConnection/invitee=${friend.id}/invitor=${asker.id}`)
-  await wire(request, `updateConnection/column=_acceptedAt/_id=${invite._id}`)
+  const asker = await member(request, 'Ada', tag, 14, 'Main St', '65806')
+  const refuser = await member(request, 'Rex', tag, 12, 'Main St', '65806')
+  const lender = await member(request, 'Lia', tag, 20, 'Main St', '65806')
+  const friend = await member(request, 'Fay', tag, 101, 'Elm St', '65807')
+  await befriend(request, asker, friend)
   const item = `Folding chairs ${tag}`
   const party = 'For the street party'
 
   // The asker asks the street for three, to borrow.
   const a = await signInNew(browser, asker)
-  await a.getByTestId('home').locator('ion-item', { hasText: 'Ask for Item' }).click()
+  await homeRow(a, 'Ask for Item').click()
   await onScreen(a, 'BlastRequest')
   await expect(a.getByTestId('blast-qty')).toHaveText('How many do you need? 1')
   await a.getByTestId('blast-item').locator('input').fill(item)
@@ -87,9 +57,9 @@ test('a street broadcast: one neighbour refuses, one lends a new item, the asker
   await expect(own).toContainText('From: Main St')
 
   // It reached the two neighbours and nobody else.
-  const mine = (await wire(request, `queryPendBlast/where=pb.Requestor='${asker.id}'/party=Requestor?detail=N`)) as any[]
+  const mine = (await callWire(request, `queryPendBlast/where=pb.Requestor='${asker.id}'/party=Requestor?detail=N`)) as any[]
   const reqId = mine[0].Req_id as string
-  const recipients = (await wire(request, `queryPendBlastDetail/where=pb.Req_id='${reqId}'`)) as any[]
+  const recipients = (await callWire(request, `queryPendBlastDetail/where=pb.Req_id='${reqId}'`)) as any[]
   expect(recipients.map((r) => r.ReqRecipient)).toEqual([refuser.id, lender.id])
   const f = await signInNew(browser, friend)
   await tab(f, 'Inbox')
@@ -108,7 +78,7 @@ test('a street broadcast: one neighbour refuses, one lends a new item, the asker
   expect(box!.width).toBeGreaterThanOrEqual(44)
   expect(box!.height).toBeGreaterThanOrEqual(44)
   await reject.click()
-  await closeAlert(r, 'Reject Request', `Tell ${asker.name} that you cannot provide ${item}?`, 'Reject')
+  await alertSays(r, 'Reject Request', `Tell ${asker.name} that you cannot provide ${item}?`, 'Reject')
   await expect(asked).toHaveCount(0)
 
   // The other lends two, as a new item of her inventory.
@@ -134,7 +104,7 @@ test('a street broadcast: one neighbour refuses, one lends a new item, the asker
   await choose(l, 'accept-share', 'My Street')
   await choose(l, 'accept-category', 'Party')
   await form.getByRole('button', { name: 'CLICK TO ADD' }).click()
-  await closeAlert(l, 'Item Warning', 'Please enter an image at a later date.')
+  await alertSays(l, 'Item Warning', 'Please enter an image at a later date.')
   await onScreen(l, 'Inbox')
   await expect(l.getByTestId('section-showCI')).toBeVisible()
   await l.locator('ion-segment-button', { hasText: 'Lend/Give' }).click()
@@ -146,30 +116,30 @@ test('a street broadcast: one neighbour refuses, one lends a new item, the asker
   await onScreen(a, 'BlastDetails')
   await expect(a.getByTestId('blast-head')).toContainText(`You are looking for ${item} from Main St${party}`)
   await expect(a.getByTestId('blast-fulfilled')).toHaveText('Fulfilled 2 out of 3')
-  const line = (m: Member) => a.getByTestId('blast-recipients').locator('ion-item', { hasText: m.name })
+  const line = (m: SeededMember) => a.getByTestId('blast-recipients').locator('ion-item', { hasText: m.name })
   await expect(line(refuser).getByRole('img', { name: 'refused' })).toBeVisible()
   await expect(line(lender).getByTestId('recipient-state')).toHaveText('has 2')
   await a.getByTestId('blast-message-all').locator('textarea').fill('Thanks, see you Saturday')
   await a.getByTestId('blast-message-all').getByRole('button', { name: 'Send' }).click()
-  await closeAlert(a, 'Message Sent', 'Your message has been sent to all pending users.')
+  await alertSays(a, 'Message Sent', 'Your message has been sent to all pending users.')
 
   // Ending it: the loan goes with it.
   await a.getByRole('button', { name: 'End Request' }).click()
-  await closeAlert(a, 'Active Borrow', 'Would you like to cancel those that already accepted your request?', 'Yes')
+  await alertSays(a, 'Active Borrow', 'Would you like to cancel those that already accepted your request?', 'Yes')
   await onScreen(a, 'Inbox')
   await expect(blastRow(a, 'reqBorrow', item)).toHaveCount(0)
   await inboxList(a, 'Current Items', 'Borrow/Get')
   await expect(a.locator('ion-segment-button', { hasText: 'Borrow/Get' })).toHaveText('Borrow/Get (0)')
   await inboxList(l, 'Current Items', 'Lend/Give')
   await expect(l.locator('ion-segment-button', { hasText: 'Lend/Give' })).toHaveText('Lend/Give (0)')
-  const detail = (await wire(request, `queryPendBlastDetail/where=pb.Req_id='${reqId}'`)) as any[]
+  const detail = (await callWire(request, `queryPendBlastDetail/where=pb.Req_id='${reqId}'`)) as any[]
   expect(detail.every((row) => row._inactiveAt !== null)).toBe(true)
-  expect(await wire(request, `queryPendBlastItemReq/Req_id=${reqId}`)).toBeNull()
+  expect(await callWire(request, `queryPendBlastItemReq/Req_id=${reqId}`)).toBeNull()
 
   // Every notice and thread message, with its text.
   const members = [asker, refuser, lender, friend]
   const addresses = members.map((m) => m.username)
-  await expect.poll(async () => ((await (await request.get('/dev/mail')).json()) as Mail[])
+  await expect.poll(async () => (await outboxMails(request))
     .filter((m) => addresses.includes(m.to) && m.type === '')
     .map(({ to, from, subject, body }) => ({ to, from, subject, body }))).toEqual([
     { to: asker.username, from: refuser.username, subject: 'Kithery Message: Request for Item', body: `Request for ${item} cannot be fulfilled by ${refuser.name}` },
@@ -182,19 +152,19 @@ test('a street broadcast: one neighbour refuses, one lends a new item, the asker
     { to: lender.username, from: asker.username, subject: 'Kithery: Private Message', body: `Item ${item} is no longer needed.` },
   ])
   const tokens = members.map((m) => `e2e-${m.id}`)
-  await expect.poll(async () => ((await (await request.get('/dev/push')).json()) as Push[])
+  await expect.poll(async () => (await outboxPushes(request))
     .filter((p) => tokens.includes(p.token))
     .map(({ user_id, subject, msg }) => ({ user_id, subject, msg }))).toEqual([
     { user_id: asker.id, subject: 'Kithery', msg: `Your request for ${item} has been fulfilled by ${lender.name}` },
     { user_id: lender.id, subject: 'Kithery', msg: `You have new message from ${asker.name}` },
     { user_id: lender.id, subject: 'Kithery', msg: `Item ${item} is no longer needed.` },
   ])
-  const thread = (await wire(request, `queryMessages/Req_id=${reqId}`)) as any[]
+  const thread = (await callWire(request, `queryMessages/Req_id=${reqId}`)) as any[]
   expect(thread.map((m) => [m.Author, m.Recipient, m.Type, m.Body])).toEqual([
     [asker.id, lender.id, 'BLB', 'Thanks, see you Saturday'],
     [asker.id, lender.id, 'B', `Item ${item} is no longer needed.`],
   ])
-  const loanThread = ((await wire(request, `queryMessagesUser/user_id=${asker.id}/type=from`)) as any[])
+  const loanThread = ((await callWire(request, `queryMessagesUser/user_id=${asker.id}/type=from`)) as any[])
     .filter((m) => m.Req_id !== reqId)
   expect(loanThread.map((m) => [m.Author, m.Type, m.Body])).toEqual([[lender.id, 'B', party]])
 })

@@ -1,20 +1,28 @@
 // Friends in Chromium against the stand-in: two neighbours find each other by street, ask, accept
 // and see each other's items; a third member is refused once and withdraws a second request
 // while it is being accepted; a "Groups" item stays with the group.
-import { test, expect, type Page } from '@playwright/test'
-import { motionEnded } from './support'
-import { N, group, homeRow, item, join, mailsTo, onScreen, signIn, type Member } from './members'
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import {
+  alertSays, homeRow, inboxList, mailsTo, motionEnded, onScreen, seedGroup, seedItem, seedMember, signInNew, tab, unique,
+  type SeededMember,
+} from './support'
 
 const SHOTS = 'test-results/screens'
+const run = unique()
+/** A name unique to this run. */
+const N = (name: string) => `${name} ${run}`
 
-let ann: Member
-let ben: Member
-let cat: Member
+const item = (request: APIRequestContext, owner: SeededMember, name: string, share: string): Promise<string> =>
+  seedItem(request, owner, name, { share, description: `${name} in good shape` })
+
+let ann: SeededMember
+let ben: SeededMember
+let cat: SeededMember
 
 test.beforeAll(async ({ request }) => {
-  ann = await join(request, 'Ann', '12 Main St, Springfield, IL 62701, USA')
-  ben = await join(request, 'Ben', '20 Main St, Springfield, IL 62701, USA')
-  cat = await join(request, 'Cat', '5 Oak Ave, Springfield, IL 62701, USA')
+  ann = await seedMember(request, { first: 'Ann' }, '12 Main St, Springfield, IL 62701, USA')
+  ben = await seedMember(request, { first: 'Ben' }, '20 Main St, Springfield, IL 62701, USA')
+  cat = await seedMember(request, { first: 'Cat' }, '5 Oak Ave, Springfield, IL 62701, USA')
   await item(request, ben, N('Ben Drill'), 'Zip')
   await item(request, ben, N('Ben Tent'), 'Connections')
   await item(request, ben, N('Ben Ladder'), 'Groups')
@@ -23,16 +31,8 @@ test.beforeAll(async ({ request }) => {
 
 const alert = (page: Page) => page.locator('ion-alert')
 
-/** Closes the open alert with `button` once it shows `title` and `text`. */
-async function answerAlert(page: Page, title: string, text: string | RegExp, button: string): Promise<void> {
-  await expect(alert(page).locator('.alert-title')).toHaveText(title)
-  await expect(alert(page).locator('.alert-message')).toHaveText(text)
-  await alert(page).getByRole('button', { name: button }).click()
-  await expect(alert(page)).toHaveCount(0)
-}
-
 /** The profile on show, of the member named. */
-async function onProfile(page: Page, m: Member): Promise<void> {
+async function onProfile(page: Page, m: SeededMember): Promise<void> {
   await onScreen(page, 'ConnectionProf')
   await expect(page.getByTestId('member-name')).toHaveText(m.name)
 }
@@ -40,18 +40,14 @@ async function onProfile(page: Page, m: Member): Promise<void> {
 const item_ = (page: Page, name: string) => page.getByTestId('member-item').filter({ hasText: N(name) })
 
 /** From anywhere: the inbox's friend requests, reloaded, on the tab `tab`. */
-async function friendRequests(page: Page, tab: 'From Others' | 'By You'): Promise<void> {
-  await page.locator('.tab-button', { hasText: 'Inbox' }).last().click()
+async function friendRequests(page: Page, tabLabel: 'From Others' | 'By You'): Promise<void> {
+  await tab(page, 'Inbox')
   await onScreen(page, 'Inbox')
-  const back = page.locator('ion-button.back')
-  if (await back.isVisible()) await back.click()
-  await page.getByTestId('inbox-refresh').click()
-  await page.getByTestId('inbox-sections').locator('ion-item', { hasText: 'Pending Friend/Group Invites' }).click()
-  await page.locator('ion-segment-button', { hasText: tab }).click()
+  await inboxList(page, 'Pending Friend/Group Invites', tabLabel)
 }
 
 test('two neighbours find each other by street, ask and accept, and then see each other\'s items', async ({ browser, request }) => {
-  const a = await signIn(browser, ann)
+  const a = await signInNew(browser, ann)
   await homeRow(a, 'Find a Friend').click()
   await onScreen(a, 'FindConnection')
   // The search opens on the member's city and state and lists the neighbours at once.
@@ -71,9 +67,9 @@ test('two neighbours find each other by street, ask and accept, and then see eac
   await expect(item_(a, 'Ben Books')).toContainText('free')
   // Not friends yet: the friends-only and the group's items do not open.
   await item_(a, 'Ben Tent').click()
-  await answerAlert(a, 'Item Cannot Be Viewed', "You do not have permission to borrow this item as it is only shared with the user's friends.", 'OK')
+  await alertSays(a, 'Item Cannot Be Viewed', "You do not have permission to borrow this item as it is only shared with the user's friends.", 'OK')
   await item_(a, 'Ben Ladder').click()
-  await answerAlert(a, 'Item Cannot Be Viewed', "You do not have permission to borrow this item as it is only shared with the user's groups.", 'OK')
+  await alertSays(a, 'Item Cannot Be Viewed', "You do not have permission to borrow this item as it is only shared with the user's groups.", 'OK')
   await onScreen(a, 'ConnectionProf')
   await a.screenshot({ path: `${SHOTS}/friends-profile.png` })
 
@@ -87,7 +83,7 @@ test('two neighbours find each other by street, ask and accept, and then see eac
     .toContainEqual(['Kithery Message: Friend Request', 'You have a pending friend request from Ann T'])
 
   // Ben accepts from his inbox and lands on his friends.
-  const b = await signIn(browser, ben)
+  const b = await signInNew(browser, ben)
   await friendRequests(b, 'From Others')
   await b.locator('.friend-row', { hasText: ann.name }).click()
   await onProfile(b, ann)
@@ -101,7 +97,7 @@ test('two neighbours find each other by street, ask and accept, and then see eac
     .toContainEqual('Ben T Has accepted your friend request.<br><br>Open the Kithery app to start sharing today.')
 
   // Ann's friends list shows Ben without signing in again; now every item of his opens.
-  await a.locator('.tab-button', { hasText: 'Home' }).last().click()
+  await tab(a, 'Home')
   await homeRow(a, 'My Friends').click()
   await onScreen(a, 'Connections')
   await expect(a.getByRole('heading', { name: 'My Friends' })).toBeVisible()
@@ -132,7 +128,7 @@ test('two neighbours find each other by street, ask and accept, and then see eac
 
 test('a refused request, and one withdrawn while it is being accepted', async ({ browser }) => {
   // Cat finds Ben by mail address and asks.
-  const c = await signIn(browser, cat)
+  const c = await signInNew(browser, cat)
   const ask = async () => {
     await homeRow(c, 'Find a Friend').click()
     await onScreen(c, 'FindConnection')
@@ -146,12 +142,12 @@ test('a refused request, and one withdrawn while it is being accepted', async ({
     await c.getByRole('button', { name: 'friend', exact: true }).click()
     await alert(c).getByRole('button', { name: 'Send Request' }).click()
     await expect(c.getByRole('button', { name: 'Friend Request Pending' })).toBeVisible()
-    await c.locator('.tab-button', { hasText: 'Home' }).last().click()
+    await tab(c, 'Home')
   }
   await ask()
 
   // Ben refuses it: the inbox opens, and nothing of Cat's request is left.
-  const b = await signIn(browser, ben)
+  const b = await signInNew(browser, ben)
   await friendRequests(b, 'From Others')
   await b.locator('.friend-row', { hasText: cat.name }).click()
   await onProfile(b, cat)
@@ -176,7 +172,7 @@ test('a refused request, and one withdrawn while it is being accepted', async ({
   await expect(alert(b).locator('.alert-message')).toHaveText('The friend request was withdrawn or refused and can no longer be accepted')
   await motionEnded(b)
   await b.screenshot({ path: `${SHOTS}/friends-withdrawn.png` })
-  await answerAlert(b, 'Friend Request', /withdrawn or refused/, 'OK')
+  await alertSays(b, 'Friend Request', /withdrawn or refused/, 'OK')
   // The profile now shows where the two stand: no request, not friends.
   await expect(b.getByRole('heading', { name: 'Friend Request' })).toHaveCount(0)
   await expect(b.getByRole('button', { name: 'friend', exact: true })).toBeVisible()
@@ -186,17 +182,17 @@ test('a refused request, and one withdrawn while it is being accepted', async ({
 })
 
 test('a "Groups" item is found by a co-member in the zip, not by a stranger in the same zip', async ({ browser, request }) => {
-  const olga = await join(request, 'Olga', '7 Oak Ave, Springfield, IL 62701, USA')
-  const gwen = await join(request, 'Gwen', '14 Main St, Springfield, IL 62701, USA')
-  const sid = await join(request, 'Sid', '9 Maple Ave, Springfield, IL 62701, USA')
-  await group(request, N('Oak Ave tools'), [olga, gwen])
+  const olga = await seedMember(request, { first: 'Olga' }, '7 Oak Ave, Springfield, IL 62701, USA')
+  const gwen = await seedMember(request, { first: 'Gwen' }, '14 Main St, Springfield, IL 62701, USA')
+  const sid = await seedMember(request, { first: 'Sid' }, '9 Maple Ave, Springfield, IL 62701, USA')
+  await seedGroup(request, N('Oak Ave tools'), [olga, gwen])
   await item(request, olga, N('Olga Ladder'), 'Groups')
   await item(request, olga, N('Olga Rake'), 'Zip')
 
-  const found = async (m: Member): Promise<string[]> => {
-    const page = await signIn(browser, m)
+  const found = async (m: SeededMember): Promise<string[]> => {
+    const page = await signInNew(browser, m)
     const answered = page.waitForResponse((r) => r.url().includes('/api/v1/kithery/queryItem/'))
-    await page.locator('.tab-button', { hasText: 'Borrow' }).last().click()
+    await tab(page, 'Borrow')
     await answered
     await onScreen(page, 'ItemList')
     await expect(page.locator('[data-testid=item-card]', { hasText: N('Olga Rake') })).toBeVisible()

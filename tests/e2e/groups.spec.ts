@@ -3,51 +3,30 @@
 // joins, a third is invited by mail and joins from the inbox, members' items open (or are refused
 // by their share scope), and a member leaves. Then the administrator asks an advice question.
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { motionEnded, seedMember, signInNew, type SeededMember } from './support'
+import {
+  KITHERY, alertSays, callWire, homeRow, motionEnded, onScreen, outboxMails, seedItem, seedMember, signInNew, tab, unique,
+  type MemberAddress, type OutboxMail, type SeededMember,
+} from './support'
 
-const K = '/api/v1/kithery/'
-const tag = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
-const MAIN = { address: '12 Main St', street: 'Main St', city: 'Springfield', state: 'IL', zip: '62701' }
-const OAK = { address: '5 Oak Ave', street: 'Oak Ave', city: 'Springfield', state: 'IL', zip: '62701' }
+const tag = unique()
+const MAIN: MemberAddress = { address: '12 Main St', street: 'Main St', zip: '62701' }
+const OAK: MemberAddress = { address: '5 Oak Ave', street: 'Oak Ave', zip: '62701' }
 
-interface Mail { to: string; from: string; subject: string; body: string; type: string }
+const item = (request: APIRequestContext, owner: SeededMember, name: string, share: string): Promise<string> =>
+  seedItem(request, owner, name, { share, description: 'Ready to lend' })
 
-async function wire(request: APIRequestContext, path: string): Promise<any> {
-  const r = await request.get(K + path)
-  expect(r.ok(), `${path}: ${r.status()} ${await r.text()}`).toBe(true)
-  return r.json()
-}
-
-async function item(request: APIRequestContext, owner: SeededMember, name: string, share: string): Promise<string> {
-  const r = await wire(request, `createItem/Name=${name.replaceAll(' ', '*_*')}/Description=Ready*_*to*_*lend/`
-    + `Owner=${owner.id}/Cat=Tools/Share=${share}/Lng=-89.65/Lat=39.78/Blast_Id=`)
-  return String(r._id)
-}
-
-const onScreen = (page: Page, name: string) => expect(page).toHaveURL(new RegExp(`#/${name}$`))
-const homeRow = (page: Page, label: string) => page.getByTestId('home').locator('ion-item', { hasText: new RegExp(`^\\s*${label}\\s*$`) })
-const alert = (page: Page) => page.locator('ion-alert')
-
-/** Closes the alert on show after checking its title and message. */
-async function alertSays(page: Page, title: string, message: string): Promise<void> {
-  await expect(alert(page).locator('.alert-title')).toHaveText(title)
-  await expect(alert(page).locator('.alert-message')).toHaveText(message)
-  await alert(page).getByRole('button', { name: 'OK' }).click()
-  await expect(alert(page)).toHaveCount(0)
-}
-
-/** Picks `value` in the popover of the state or group selector `select`. */
+/** Picks `value` in the choice sheet of the state or group selector `select`. */
 async function choose(page: Page, select: Locator, value: string): Promise<void> {
   await select.click()
-  const popover = page.locator('ion-popover')
-  await popover.locator('ion-radio', { hasText: new RegExp(`^${value}$`) }).click()
-  await expect(popover).toHaveCount(0)
+  const sheet = page.locator('ion-action-sheet')
+  await sheet.getByRole('radio', { name: value, exact: true }).click()
+  await expect(sheet).toHaveCount(0)
 }
 
 const input = (page: Page, testId: string) => page.getByTestId(testId).locator('input')
 
-async function mails(request: APIRequestContext, to: string): Promise<Mail[]> {
-  const all = (await (await request.get('/dev/mail')).json()) as Mail[]
+async function mails(request: APIRequestContext, to: string): Promise<OutboxMail[]> {
+  const all = await outboxMails(request)
   return all.filter((m) => m.to === to && m.type !== 'registration').map(({ to, from, subject, body, type }) => ({ to, from, subject, body, type }))
 }
 
@@ -93,7 +72,7 @@ test('a group from its creation to a member leaving it, with an invitation by ma
   await a.getByRole('button', { name: 'Create New Group' }).click()
   await alertSays(a, 'Group Already Exists', 'A group by this name already exists in the specified city.  Pelase select a different name.')
   await onScreen(a, 'GroupNew')
-  expect(await wire(request, `queryGroups/where=Name*_*LIKE*_*'*Perc*${tag}*Perc*'`)).toHaveLength(1)
+  expect(await callWire(request, `queryGroups/where=Name*_*LIKE*_*'*Perc*${tag}*Perc*'`)).toHaveLength(1)
 
   // Bob finds it by a piece of its name, and by the start of its city with his state preset.
   const b = await signInNew(browser, bob)
@@ -125,7 +104,7 @@ test('a group from its creation to a member leaving it, with an invitation by ma
   await expect(b.getByTestId('my-groups').locator('ion-item')).toHaveText([`${club}Springfield, IL`])
 
   // Ann invites: by street Bob is already a member; by mail she ticks Cat and invites her.
-  await a.locator('nav[aria-label="Tabs"] button', { hasText: 'Home' }).click()
+  await tab(a, 'Home')
   await homeRow(a, 'My Groups').click()
   await a.getByTestId('my-groups').locator('ion-item', { hasText: club }).click()
   await onScreen(a, 'GroupDetails')
@@ -174,7 +153,7 @@ test('a group from its creation to a member leaving it, with an invitation by ma
   await c.getByRole('button', { name: 'Join this Group' }).click()
   await onScreen(c, 'MyGroups')
   await expect(c.getByTestId('my-groups').locator('ion-item')).toHaveText([`${club}Springfield, IL`])
-  const invites = await wire(request, `queryGroupInvites/where=Invitee='${cat.id}'`)
+  const invites = await callWire(request, `queryGroupInvites/where=Invitee='${cat.id}'`)
   expect(invites.map((r: any) => r._acceptedAt !== null)).toEqual([true])
 
   // Bob sees the other members and their items; the drill opens, Cat's street-only ladder does not.
@@ -217,7 +196,7 @@ test('a group from its creation to a member leaving it, with an invitation by ma
   await onScreen(b, 'MyGroups')
   await expect(b.locator('ion-modal')).toHaveCount(0)
   await expect(b.getByTestId('my-groups').locator('ion-item')).toHaveCount(0)
-  const members = await wire(request, `queryMembersByGroup/Where=gm.Group_id='${invites[0].Group_id}'`)
+  const members = await callWire(request, `queryMembersByGroup/Where=gm.Group_id='${invites[0].Group_id}'`)
   expect(members.map((m: any) => m.User_id).sort()).toEqual([ann.id, cat.id].sort())
 })
 
@@ -235,7 +214,7 @@ test('the administrator asks the members of the city for advice', async ({ brows
   const question = 'Who can lend a ladder & a drill this weekend?'
   await page.getByPlaceholder('Enter text').fill(question)
   await page.screenshot({ path: 'test-results/screens/advice.png' })
-  const stored = page.waitForResponse((r) => r.url().includes(`${K}createAdvice/`))
+  const stored = page.waitForResponse((r) => r.url().includes(`${KITHERY}createAdvice/`))
   await page.getByRole('button', { name: 'Ask Question' }).click()
   const answer = await stored
   expect(answer.status()).toBe(200)
@@ -243,7 +222,7 @@ test('the administrator asks the members of the city for advice', async ({ brows
   expect(sent).toMatch(new RegExp(`/ad_id=ad-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{2}/requestor=${admin.id}/question=.+/category=House$`))
   // The question is kept under its id: a second one under the same id is refused.
   const id = /ad_id=([^/]+)/.exec(sent)![1]
-  const again = await request.get(`${K}createAdvice/ad_id=${id}/requestor=${admin.id}/question=x/category=House`)
+  const again = await request.get(`${KITHERY}createAdvice/ad_id=${id}/requestor=${admin.id}/question=x/category=House`)
   expect(again.status()).toBe(409)
   await expect(page.getByRole('heading', { name: 'What is would you like to ask?' })).toBeVisible()
 })

@@ -3,10 +3,13 @@
 // its picture replaced and removed, deleted; a neighbour's search follows. And a picture the
 // stand-in refuses, which leaves the item its previous one.
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { motionEnded, seedMember, signIn, type MemberAddress, type SeededMember } from './support'
+import {
+  alertSays, callWire, homeRow, motionEnded, onScreen, putPicture, seedItem, seedMember, signIn, unique, type MemberAddress,
+  type SeededMember,
+} from './support'
 
 const OAK_AVE: MemberAddress = { address: '5 Oak Ave', street: 'Oak Ave', zip: '62701', lat: 39.78, lng: -89.65 }
-const run = Math.random().toString(36).slice(2, 8)
+const run = unique()
 
 /** The width and height a JPEG declares in its frame header. */
 function jpegSize(bytes: Buffer): { width: number; height: number } {
@@ -74,20 +77,10 @@ async function pickPicture(page: Page, file: Buffer): Promise<void> {
   await expect(preview).not.toHaveAttribute('src', before ?? '')
 }
 
-/** The open alert: its header and message, then it is closed with its button. */
-async function answerAlert(page: Page, header: string, message: string | RegExp, button = 'OK'): Promise<void> {
-  const alert = page.locator('ion-alert')
-  await expect(alert.locator('.alert-title')).toHaveText(header)
-  await expect(alert.locator('.alert-message')).toHaveText(message)
-  await alert.getByRole('button', { name: button }).click()
-  await expect(alert).toHaveCount(0)
-}
-
-const onScreen = (page: Page, name: string) => expect(page).toHaveURL(new RegExp(`#/${name}$`))
 const myItem = (page: Page, text: string): Locator => page.getByTestId('my-item').filter({ hasText: text })
 
 async function openMyItems(page: Page): Promise<void> {
-  await page.getByTestId('home').locator('ion-item', { hasText: 'Lend/Give Item' }).click()
+  await homeRow(page, 'Lend/Give Item').click()
   await onScreen(page, 'MyItemsList')
 }
 
@@ -176,12 +169,12 @@ test('a member adds, edits and deletes items; a neighbour\'s search follows', as
   await page.getByRole('button', { name: 'Lend Item' }).click()
   await name.fill('Leftover')
   await scan(page, '000000000000')
-  await answerAlert(page, 'Barcode Error',
+  await alertSays(page, 'Barcode Error',
     'Unfortuntely that barcode does not exist in our inventory.  Please type the name of your item to continue.')
   await expect(name).toHaveValue('Leftover')
   await name.fill('')
   await page.getByRole('button', { name: 'Description' }).click()
-  await answerAlert(page, 'Name Error', 'Please enter a name for your item.')
+  await alertSays(page, 'Name Error', 'Please enter a name for your item.')
   await name.fill(`Garden Cart ${run}`)
   await page.getByRole('button', { name: 'Description' }).click()
   await describeItem(page, `Big wheels ${run}`, 'YARD')
@@ -210,7 +203,7 @@ test('a member adds, edits and deletes items; a neighbour\'s search follows', as
   await page.getByRole('button', { name: 'Save Changes' }).click()
   const second = (await replaced).postData() ?? ''
   expect(jpegSize(pictureBytes(second))).toEqual({ width: 576, height: 768 })
-  await answerAlert(page, 'Item Updated', 'Your item has successfully updated.')
+  await alertSays(page, 'Item Updated', 'Your item has successfully updated.')
   await onScreen(page, 'MyItemsList')
   await expect(myItem(page, `Two batteries and a case ${run}`).locator('img')).toHaveAttribute('src', second)
 
@@ -220,7 +213,7 @@ test('a member adds, edits and deletes items; a neighbour\'s search follows', as
   await expect(page.getByTestId('item-picture')).toHaveAttribute('src', './files/images/no-image.png')
   await expect(page.getByRole('button', { name: 'Remove Picture' })).toHaveCount(0)
   await page.getByRole('button', { name: 'Save Changes' }).click()
-  await answerAlert(page, 'Item Updated', 'Your item has successfully updated.')
+  await alertSays(page, 'Item Updated', 'Your item has successfully updated.')
   await expect(myItem(page, `Two batteries and a case ${run}`).locator('img')).toHaveAttribute('src', './files/images/no-image.png')
 
   // Delete it: "No" keeps it, "Yes" deletes it.
@@ -245,6 +238,34 @@ test('a member adds, edits and deletes items; a neighbour\'s search follows', as
   expect((await neighbourSearch(neighbour)).map((r) => r.Name)).toEqual([`Garden Cart ${run}`])
 })
 
+test('back after adding an item leaves My Items for the screen before it: the filled wizard is gone, nothing is added twice', async ({ page, request }) => {
+  const dee = await seedMember(request, { first: 'Dee' })
+  await signIn(page, dee)
+  await openMyItems(page)
+  await page.getByRole('button', { name: 'Lend Item' }).click()
+  await onScreen(page, 'AddItemName')
+  await page.getByTestId('item-name').locator('input').fill(`Wheelbarrow ${run}`)
+  await page.getByRole('button', { name: 'Description' }).click()
+  await describeItem(page, `One wheel ${run}`, 'YARD')
+  await page.getByRole('button', { name: 'Share With' }).click()
+  await page.getByRole('button', { name: 'My Zip Code' }).click()
+  await page.getByRole('button', { name: 'CLICK TO ADD' }).click()
+  await onScreen(page, 'MyItemsList')
+  await expect(myItem(page, `Wheelbarrow ${run}`)).toHaveCount(1)
+
+  // The phone's back button leaves the list for Home; forward and back again: the list, then Home.
+  // The filled wizard never shows again.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+  await onScreen(page, 'Home')
+  await page.goForward()
+  await onScreen(page, 'MyItemsList')
+  await expect(myItem(page, `Wheelbarrow ${run}`)).toHaveCount(1)
+  await page.goBack()
+  await onScreen(page, 'Home')
+  const mine = await callWire(request, `queryItem/where=i.Owner='${dee.id}'*_*AND*_*i.Blast_Id*_*=*_*''/Lat=/Lng=`)
+  expect(mine.map((r: { Name: string }) => r.Name)).toEqual([`Wheelbarrow ${run}`])
+})
+
 /** Fills the member's picture room to `room` bytes short of the stand-in's 50 MB, with pictures of items already deleted. */
 async function fillPictureRoom(request: APIRequestContext, m: SeededMember, room: number): Promise<void> {
   const total = 50 * 1024 * 1024
@@ -252,14 +273,10 @@ async function fillPictureRoom(request: APIRequestContext, m: SeededMember, room
   const each = Math.floor((total - room) / parts)
   const prefix = 'data:image/jpeg;base64,/9j/'
   for (let i = 0; i < parts; i++) {
-    const r = await request.get(`/api/v1/kithery/createItem/Name=Filler/Description=/Owner=${m.id}/Cat=Misc/Share=Zip/Lng=/Lat=/Blast_Id=`)
-    const id = (await r.json())._id
-    const put = await request.put(`/api/v1/kithery/createImage/Ext_id=${id}`, {
-      data: Buffer.from(prefix + 'A'.repeat(each - prefix.length)), headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    })
-    expect(put.ok(), await put.text()).toBe(true)
+    const id = await seedItem(request, m, 'Filler', { cat: 'Misc', share: 'Zip' })
+    await putPicture(request, id, prefix + 'A'.repeat(each - prefix.length))
     // A deleted item's picture still counts until the picture itself is deleted.
-    expect((await request.get(`/api/v1/kithery/deleteItem/_id=${id}`)).ok()).toBe(true)
+    await callWire(request, `deleteItem/_id=${id}`)
   }
 }
 
@@ -268,12 +285,8 @@ test('a picture the stand-in refuses is said, and the item keeps its previous pi
   await signIn(page, cy)
   const small = await photo(page, 320, 240, { hue: 90 })
   const previous = `data:image/jpeg;base64,${small.toString('base64')}`
-  const created = await request.get(`/api/v1/kithery/createItem/Name=Ladder*_*${run}/Description=Tall/Owner=${cy.id}/Cat=Tools/`
-    + 'Share=Zip/Lng=-89.65/Lat=39.78/Blast_Id=')
-  const item = (await created.json())._id
-  const stored = await request.put(`/api/v1/kithery/createImage/Ext_id=${item}`,
-    { data: Buffer.from(previous), headers: { 'Content-Type': 'application/json; charset=utf-8' } })
-  expect(stored.ok(), await stored.text()).toBe(true)
+  const item = await seedItem(request, cy, `Ladder ${run}`, { share: 'Zip', description: 'Tall' })
+  await putPicture(request, item, previous)
   await fillPictureRoom(request, cy, 60_000)
 
   await openMyItems(page)
@@ -283,11 +296,11 @@ test('a picture the stand-in refuses is said, and the item keeps its previous pi
   // Grain in every pixel keeps the scaled picture far larger than the room left.
   await pickPicture(page, await photo(page, 2000, 1500, { hue: 300, noise: true }))
   await page.getByRole('button', { name: 'Save Changes' }).click()
-  await answerAlert(page, 'Picture Not Saved', /^There is no room for this picture: your pictures may take 50 MB in all\. .* Your other changes are saved and the item keeps its previous picture\.$/)
+  await alertSays(page, 'Picture Not Saved', /^There is no room for this picture: your pictures may take 50 MB in all\. .* Your other changes are saved and the item keeps its previous picture\.$/)
   await onScreen(page, 'MyItemsEdit')
   await expect(page.getByTestId('item-picture')).toHaveAttribute('src', previous)
 
   const where = `i.Owner='${cy.id}'*_*AND*_*i.Blast_Id*_*=*_*''`
-  const rows = await (await request.get(`/api/v1/kithery/queryItem/where=${where}/Lat=/Lng=`)).json()
+  const rows = await callWire(request, `queryItem/where=${where}/Lat=/Lng=`)
   expect(rows.map((r: { Name: string; Image: string }) => [r.Name, r.Image === previous])).toEqual([[`Ladder ${run} 6 ft`, true]])
 })

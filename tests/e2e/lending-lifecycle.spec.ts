@@ -2,66 +2,22 @@
 // from the item page, found and accepted in the owner's inbox, returned and rated by both; a
 // free item handed over; a rejected and a cancelled request leaving both inboxes; request screens
 // brought back by the back button or left open while the other member acted.
-import { test, expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
-
-const K = '/api/v1/kithery/'
-const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
-const blanks = (t: string) => t.replaceAll(' ', '*_*')
-const enc = encodeURIComponent
-
-interface Member { id: string; username: string; password: string; first: string; last: string; name: string }
-
-async function wire(request: APIRequestContext, path: string): Promise<any> {
-  const r = await request.get(K + path)
-  expect(r.ok(), `${path}: ${r.status()} ${await r.text()}`).toBe(true)
-  return r.json()
-}
+import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import {
+  alertSays, blanks, callWire, inboxList, onScreen, outboxMails, outboxPushes, seedItem, seedMember, signInNew, tab, unique,
+  type SeededMember,
+} from './support'
 
 /** A confirmed member at 14 Main St, Springfield, with a push device of its own. */
-async function member(request: APIRequestContext, first: string, tag: string): Promise<Member> {
-  const m = { username: `${first.toLowerCase()}.${tag}@example.com`, password: `pw ${tag}`, first, last: `Lc${tag}` }
-  const rows = await wire(request, `registerUser/Username=${enc(m.username)}/Password=${enc(m.password)}/FirstName=${first}/`
-    + `LastName=${m.last}/Address=14*_*Main*_*St/AptNum=/Street=Main*_*St/City=Springfield/State=IL/Zip=62701/`
-    + 'Lng=-89.65/Lat=39.78/FormattedAddress=14*_*Main*_*St')
-  const id = String(rows[0]._id)
-  await wire(request, `sendCode/type=registration/email=${enc(m.username)}/code=123456`)
-  await wire(request, `updateUsers/column=Validated/value=1/_id=${id}`)
-  await wire(request, `regPushDevice/token=e2e-${id}/platform=A/user_id=${id}`)
-  return { ...m, id, name: `${first} ${m.last}` }
-}
+const member = (request: APIRequestContext, first: string, tag: string): Promise<SeededMember> =>
+  seedMember(request, { first, last: `Lc${tag}`, pushDevice: true }, { address: '14 Main St', street: 'Main St', zip: '62701' })
 
-async function item(request: APIRequestContext, owner: Member, name: string, share: string): Promise<string> {
-  const r = await wire(request, `createItem/Name=${blanks(name)}/Description=Kept*_*dry/Owner=${owner.id}/Cat=Tools/`
-    + `Share=${share}/Lng=-89.65/Lat=39.78/Blast_Id=`)
+const item = (request: APIRequestContext, owner: SeededMember, name: string, share: string): Promise<string> =>
+  seedItem(request, owner, name, { share, description: 'Kept dry' })
+
+async function requestByWire(request: APIRequestContext, itemId: string, by: SeededMember): Promise<string> {
+  const r = await callWire(request, `createRequest/Item_id=${itemId}/Requestor=${by.id}/Date=2026-06-01/Duration=1/DurationUnit=Hours`)
   return String(r._id)
-}
-
-async function requestByWire(request: APIRequestContext, itemId: string, by: Member): Promise<string> {
-  const r = await wire(request, `createRequest/Item_id=${itemId}/Requestor=${by.id}/Date=2026-06-01/Duration=1/DurationUnit=Hours`)
-  return String(r._id)
-}
-
-async function signIn(browser: Browser, m: Member): Promise<Page> {
-  const page = await (await browser.newContext()).newPage()
-  await page.goto('/')
-  await expect(page).toHaveURL(/#\/Login$/)
-  await page.locator('ion-input input[placeholder="Enter Email Address"]').fill(m.username)
-  await page.locator('ion-input input[placeholder="Enter password"]').fill(m.password)
-  await page.getByRole('button', { name: 'Login', exact: true }).click()
-  await expect(page).toHaveURL(/#\/Home$/)
-  return page
-}
-
-const tab = (page: Page, label: string) => page.locator('nav[aria-label="Tabs"] button', { hasText: label }).click()
-const onScreen = (page: Page, name: string) => expect(page).toHaveURL(new RegExp(`#/${name}$`))
-
-/** From anywhere in the Inbox: back to the list, reloaded, then into one section and tab. */
-async function inboxList(page: Page, section: string, tabLabel?: 'Borrow/Get' | 'Lend/Give'): Promise<void> {
-  const back = page.locator('ion-button.back')
-  if (await back.isVisible()) await back.click()
-  await page.getByTestId('inbox-refresh').click()
-  await page.getByTestId('inbox-sections').locator('ion-item', { hasText: section }).click()
-  if (tabLabel) await page.locator('ion-segment-button', { hasText: tabLabel }).click()
 }
 
 const row = (page: Page, list: string, name: string): Locator => page.getByTestId(`list-${list}`).locator('ion-item', { hasText: name })
@@ -78,9 +34,6 @@ async function rate(page: Page, stars: number, comment: string): Promise<void> {
   await expect(dialog).toHaveCount(0)
 }
 
-interface Mail { to: string; from: string; subject: string; body: string; type: string }
-interface Push { user_id: string; token: string; subject: string; msg: string }
-
 test('an item request from request to both ratings, a hand-over, a rejection and a cancellation', async ({ browser, request }) => {
   test.setTimeout(120_000)
   const tag = unique()
@@ -96,7 +49,7 @@ test('an item request from request to both ratings, a hand-over, a rejection and
   const rakeId = await item(request, A, rake, 'All')
 
   // The requester finds the drill and asks for it.
-  const b = await signIn(browser, B)
+  const b = await signInNew(browser, B)
   await tab(b, 'Borrow')
   await onScreen(b, 'ItemList')
   await b.getByTestId('item-card').filter({ hasText: drill }).click()
@@ -109,7 +62,7 @@ test('an item request from request to both ratings, a hand-over, a rejection and
   await expect(row(b, 'reqBorrow', drill)).toBeVisible()
 
   // The owner finds it in the inbox and accepts.
-  const a = await signIn(browser, A)
+  const a = await signInNew(browser, A)
   await tab(a, 'Inbox')
   await onScreen(a, 'Inbox')
   await inboxList(a, 'Pending Items Requested', 'Lend/Give')
@@ -142,22 +95,22 @@ test('an item request from request to both ratings, a hand-over, a rejection and
   await b.locator('ion-segment-button', { hasText: 'Borrow/Get' }).click()
   await expect(row(b, 'actBorrow', drill)).toHaveCount(0)
 
-  const ratings = async (m: Member) =>
-    ((await wire(request, `queryUserRating/user=${m.id}`)) ?? []).map((r: any) => [r.Rate, r.Comment])
+  const ratings = async (m: SeededMember) =>
+    ((await callWire(request, `queryUserRating/user=${m.id}`)) ?? []).map((r: any) => [r.Rate, r.Comment])
   await expect.poll(() => ratings(A)).toEqual([[5, 'Great drill']])
   await expect.poll(() => ratings(B)).toEqual([[4, 'Careful borrower']])
 
   // A free item handed over: the item changes owner, the receiver keeps the receiver's side.
   const lampReq = await requestByWire(request, lampId, B)
-  await wire(request, `updateRequest/column=_acceptedAt/_id=${lampReq}`)
+  await callWire(request, `updateRequest/column=_acceptedAt/_id=${lampReq}`)
   await inboxList(a, 'Current Items', 'Lend/Give')
   await row(a, 'actLend', lamp).click()
   await expect(a.getByTestId('req-actions')).toContainText(`Agreed to give to ${B.name}`)
   await action(a, 'Gave Item').click()
   await rate(a, 3, 'Picked it up')
   await onScreen(a, 'Inbox')
-  const ownedBy = async (m: Member) =>
-    ((await wire(request, `queryItem/where=${blanks(`i.Owner = '${m.id}'`)}/Lat=39.78/Lng=-89.65`)) ?? []).map((i: any) => i._id)
+  const ownedBy = async (m: SeededMember) =>
+    ((await callWire(request, `queryItem/where=${blanks(`i.Owner = '${m.id}'`)}/Lat=39.78/Lng=-89.65`)) ?? []).map((i: any) => i._id)
   await expect.poll(() => ownedBy(B)).toContain(lampId)
   expect(await ownedBy(A)).not.toContain(lampId)
 
@@ -191,7 +144,7 @@ test('an item request from request to both ratings, a hand-over, a rejection and
 
   // Every notice between the two, with its text.
   const mine = [A.username, B.username]
-  const mails = async () => ((await (await request.get('/dev/mail')).json()) as Mail[])
+  const mails = async () => (await outboxMails(request))
     .filter((m) => mine.includes(m.to) && m.type === '')
     .map(({ to, from, subject, body }) => ({ to, from, subject, body }))
   await expect.poll(mails).toEqual([
@@ -205,7 +158,7 @@ test('an item request from request to both ratings, a hand-over, a rejection and
     { to: A.username, from: B.username, subject: `Kithery Message: ${B.name}`, body: `Request for ${rake} has been canceled by the requestor.` },
   ])
   const tokens = [`e2e-${A.id}`, `e2e-${B.id}`]
-  const pushes = async () => ((await (await request.get('/dev/push')).json()) as Push[])
+  const pushes = async () => (await outboxPushes(request))
     .filter((p) => tokens.includes(p.token))
     .map(({ user_id, subject, msg }) => ({ user_id, subject, msg }))
   await expect.poll(pushes).toEqual([
@@ -221,9 +174,9 @@ test('a private message is answered in the conversation dialog', async ({ browse
   const A = await member(request, 'Pia', tag)
   const B = await member(request, 'Quin', tag)
   const thread = `pm-${tag.slice(0, 8).padEnd(8, '0')}-abcd-4ef`
-  await wire(request, `createMessage/Req_id=${thread}/Author=${A.id}/Recipient=${B.id}/Body=Still*_*have*_*the*_*ladder*QMark*/Type=PM`)
+  await callWire(request, `createMessage/Req_id=${thread}/Author=${A.id}/Recipient=${B.id}/Body=Still*_*have*_*the*_*ladder*QMark*/Type=PM`)
 
-  const b = await signIn(browser, B)
+  const b = await signInNew(browser, B)
   await tab(b, 'Inbox')
   await expect(b.getByTestId('badge-showPM')).toHaveText('1')
   await inboxList(b, 'Private Messages')
@@ -245,40 +198,34 @@ test('a private message is answered in the conversation dialog', async ({ browse
   // Closing reloaded the Inbox: the message now shows read.
   await expect(message).not.toHaveClass(/unread/)
 
-  const rows = (await wire(request, `queryMessages/Req_id=${thread}`)) as any[]
+  const rows = (await callWire(request, `queryMessages/Req_id=${thread}`)) as any[]
   expect(rows.map((m) => [m.Author, m.Recipient, m.Body, m.Type])).toEqual([
     [A.id, B.id, 'Still have the ladder?', 'PM'],
     [B.id, A.id, 'Yes, come by at 5/6 pm', 'PM'],
   ])
-  await expect.poll(async () => ((await (await request.get('/dev/mail')).json()) as Mail[])
+  await expect.poll(async () => (await outboxMails(request))
     .filter((m) => m.to === A.username && m.type !== 'registration').map(({ from, subject, body, type }) => ({ from, subject, body, type })))
     .toEqual([{ from: B.username, subject: `Kithery Message: ${B.name}`, body: 'Message: Yes, come by at 5/6 pm', type: '' }])
-  await expect.poll(async () => ((await (await request.get('/dev/push')).json()) as Push[])
+  await expect.poll(async () => (await outboxPushes(request))
     .filter((p) => p.token === `e2e-${A.id}`).map(({ subject, msg }) => ({ subject, msg })))
     .toEqual([{ subject: 'Kithery', msg: `You have new message from ${B.name}` }])
 })
 
-const mailsTo = async (request: APIRequestContext, ...to: Member[]) => ((await (await request.get('/dev/mail')).json()) as Mail[])
+const mailsTo = async (request: APIRequestContext, ...to: SeededMember[]) => (await outboxMails(request))
   .filter((m) => to.some((t) => t.username === m.to) && m.type === '')
   .map(({ to, from, subject, body }) => ({ to, from, subject, body }))
-const pushesTo = async (request: APIRequestContext, ...to: Member[]) => ((await (await request.get('/dev/push')).json()) as Push[])
+const pushesTo = async (request: APIRequestContext, ...to: SeededMember[]) => (await outboxPushes(request))
   .filter((p) => to.some((t) => `e2e-${t.id}` === p.token))
   .map(({ user_id, msg }) => ({ user_id, msg }))
 
 /** The request as stored, seen by its requester; null once deleted. */
-async function storedRequest(request: APIRequestContext, requester: Member, id: string): Promise<any> {
-  const rows = (await wire(request, `queryRequest/where=l.Requestor='${requester.id}'/party=Requestor`)) ?? []
+async function storedRequest(request: APIRequestContext, requester: SeededMember, id: string): Promise<any> {
+  const rows = (await callWire(request, `queryRequest/where=l.Requestor='${requester.id}'/party=Requestor`)) ?? []
   return rows.find((r: any) => r._id === id) ?? null
 }
 
 /** The popup that says a change was refused, closed with OK. */
-async function refusalSays(page: Page, text: string): Promise<void> {
-  const alert = page.locator('ion-alert')
-  await expect(alert.locator('.alert-title')).toHaveText('Request Changed')
-  await expect(alert.locator('.alert-message')).toHaveText(text)
-  await alert.getByRole('button', { name: 'OK' }).click()
-  await expect(alert).toHaveCount(0)
-}
+const refusalSays = (page: Page, text: string): Promise<void> => alertSays(page, 'Request Changed', text)
 
 /** The reload of the request on show, matched so that a test can hold it back. */
 const requestReload = (url: URL) => url.pathname.includes('/queryRequest/') && url.pathname.includes('l._id')
@@ -289,9 +236,9 @@ test('back after "Returned" shows the finished loan without "Cancel Acceptance",
   const B = await member(request, 'Vic', tag)
   const drill = `Drill ${tag}`
   const reqId = await requestByWire(request, await item(request, A, drill, 'All'), B)
-  await wire(request, `updateRequest/column=_acceptedAt/_id=${reqId}`)
+  await callWire(request, `updateRequest/column=_acceptedAt/_id=${reqId}`)
 
-  const a = await signIn(browser, A)
+  const a = await signInNew(browser, A)
   await tab(a, 'Inbox')
   await inboxList(a, 'Current Items', 'Lend/Give')
   await row(a, 'actLend', drill).click()
@@ -307,7 +254,7 @@ test('back after "Returned" shows the finished loan without "Cancel Acceptance",
 
   const stored = await storedRequest(request, B, reqId)
   expect(stored).toMatchObject({ OwnRate: 4, _returnedAt: expect.any(String) })
-  const bodies = ((await wire(request, `queryMessages/Req_id=${reqId}`)) as any[]).map((m) => m.Body)
+  const bodies = ((await callWire(request, `queryMessages/Req_id=${reqId}`)) as any[]).map((m) => m.Body)
   expect(bodies).toEqual([`Item ${drill} has been marked as returned by owner.`])
   expect(await mailsTo(request, A, B)).toEqual([])
 })
@@ -323,7 +270,7 @@ test('a request screen gone stale sends no second notice: it says the request ch
 
   // The owner accepts, goes back, and the request's reload does not get through: the old
   // buttons stay, and a second "accept" is refused by the backend.
-  const a = await signIn(browser, A)
+  const a = await signInNew(browser, A)
   await tab(a, 'Inbox')
   await inboxList(a, 'Pending Items Requested', 'Lend/Give')
   await row(a, 'reqLend', saw).click()
@@ -346,12 +293,12 @@ test('a request screen gone stale sends no second notice: it says the request ch
   await expect(a.getByTestId('req-actions').locator('ion-button')).toHaveText(['Returned', 'Cancel Acceptance'])
 
   // The requester's screen was open while the owner accepted the rake: "cancel request" is refused.
-  const b = await signIn(browser, B)
+  const b = await signInNew(browser, B)
   await tab(b, 'Inbox')
   await inboxList(b, 'Pending Items Requested', 'Borrow/Get')
   await row(b, 'reqBorrow', rake).click()
   await expect(action(b, 'cancel request')).toBeEnabled()
-  await wire(request, `updateRequest/column=_acceptedAt/_id=${rakeReq}`)
+  await callWire(request, `updateRequest/column=_acceptedAt/_id=${rakeReq}`)
   await action(b, 'cancel request').click()
   await refusalSays(b, 'The request was already accepted and can no longer be rejected or cancelled')
   await expect(b.getByTestId('req-actions')).toContainText(`Currently Borrowing from ${A.name}`)
@@ -391,9 +338,9 @@ test('giving a free item away tells the other members who asked for it, as for a
   const lampId = await item(request, A, lamp, 'Own')
   const given = await requestByWire(request, lampId, B)
   const other = await requestByWire(request, lampId, C)
-  await wire(request, `updateRequest/column=_acceptedAt/_id=${given}`)
+  await callWire(request, `updateRequest/column=_acceptedAt/_id=${given}`)
 
-  const a = await signIn(browser, A)
+  const a = await signInNew(browser, A)
   await tab(a, 'Inbox')
   await inboxList(a, 'Pending Items Requested', 'Lend/Give')
   await expect(row(a, 'reqLend', lamp)).toHaveCount(1)
@@ -423,7 +370,7 @@ test('markup in an item name and a message reaches the mails escaped and the pus
   const drill = `${markup} Drill ${tag}`
   await item(request, A, drill, 'All')
 
-  const b = await signIn(browser, B)
+  const b = await signInNew(browser, B)
   b.on('dialog', (d) => void d.dismiss())
   await tab(b, 'Borrow')
   await b.getByTestId('item-card').filter({ hasText: `Drill ${tag}` }).click()
@@ -433,7 +380,7 @@ test('markup in an item name and a message reaches the mails escaped and the pus
   await b.getByRole('button', { name: 'Request to Borrow' }).click()
   await onScreen(b, 'Inbox')
 
-  const a = await signIn(browser, A)
+  const a = await signInNew(browser, A)
   await tab(a, 'Inbox')
   await inboxList(a, 'Pending Items Requested', 'Lend/Give')
   await row(a, 'reqLend', `Drill ${tag}`).click()

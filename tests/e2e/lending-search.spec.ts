@@ -1,78 +1,17 @@
 // Item search and item request in Chromium against the stand-in: two neighbours in one zip code
 // and a friend elsewhere, each created through the wire.
-import { test, expect, type Page } from '@playwright/test'
-import { motionEnded } from './support'
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import {
+  befriend, blanks, callWire, mailsTo, motionEnded, outboxPushes, putPicture, seedItem, seedMember, signIn, unique,
+  type SeededMember,
+} from './support'
 
-const BASE = `http://127.0.0.1:${process.env.KITHERY_E2E_PORT ?? 8199}`
-const run = Math.random().toString(36).slice(2, 8)
-const blanks = (t: string) => t.replaceAll(' ', '*_*')
-const scrub = (t: string) => blanks(t).replaceAll('?', '*QMark*')
+const run = unique()
 
-interface Member {
-  id: string
-  username: string
-  password: string
-  first: string
-  lat: number
-  lng: number
-}
-
-async function api(path: string, init?: RequestInit): Promise<any> {
-  const res = await fetch(BASE + path, init)
-  const text = await res.text()
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${text}`)
-  return text === '' ? null : JSON.parse(text)
-}
-
-const k = (op: string, params: [string, string | number][]) =>
-  `/api/v1/kithery/${op}` + params.map(([key, v]) => `/${key}=${v}`).join('')
-
-async function join(first: string, where: string): Promise<Member> {
-  const geo = await api(`/outside/maps/maps/api/geocode/json?address=${encodeURIComponent(where.replaceAll(',', '')).replaceAll('%20', '+')}&key=`)
-  const r = geo.results[0]
-  const part = (type: string) => r.address_components.find((c: { types: string[] }) => c.types[0] === type)?.short_name ?? ''
-  const { lat, lng } = r.geometry.location
-  const username = `${first.toLowerCase()}-${run}@example.org`
-  const password = `Pw-${run}-${first}`
-  const answer = await api(k('registerUser', [
-    ['Username', username], ['Password', password], ['FirstName', first], ['LastName', 'T'],
-    ['Address', blanks(`${part('street_number')} ${part('route')}`)], ['AptNum', ''], ['Street', blanks(part('route'))],
-    ['City', blanks(part('locality'))], ['State', part('administrative_area_level_1')], ['Zip', part('postal_code')],
-    ['Lng', lng], ['Lat', lat], ['FormattedAddress', blanks(r.formatted_address)],
-  ]))
-  const id: string = answer[0]._id
-  await api(k('sendCode', [['type', 'registration'], ['email', username], ['code', '123456']]))
-  await api(k('updateUsers', [['column', 'Validated'], ['value', '1'], ['_id', id]]))
-  return { id, username, password, first, lat, lng }
-}
-
-async function item(owner: Member, name: string, share: string, picture = ''): Promise<string> {
-  const r = await api(k('createItem', [
-    ['Name', scrub(name)], ['Description', scrub(`${name} in good shape`)], ['Owner', owner.id], ['Cat', 'Tools'],
-    ['Share', share], ['Lng', owner.lng], ['Lat', owner.lat], ['Blast_Id', ''],
-  ]))
-  if (picture) {
-    await api(k('createImage', [['Ext_id', r._id]]), {
-      method: 'PUT', body: picture, headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    })
-  }
-  return r._id
-}
-
-async function befriend(a: Member, b: Member): Promise<void> {
-  await api(k('createConnection', [['invitee', b.id], ['invitor', a.id]]))
-  const where = blanks(`c.Invitee='${b.id}' AND c._acceptedAt IS NULL AND c._rejectedAt IS NULL`)
-  const rows = await api(k('queryConnection', [['where', where], ['party', 'Invitee']]))
-  await api(k('updateConnection', [['column', '_acceptedAt'], ['_id', rows[0]._id]]))
-}
-
-async function signIn(page: Page, m: Member): Promise<void> {
-  await page.goto('/')
-  await page.waitForURL(/#\/Login$/)
-  await page.getByPlaceholder('Enter Email Address').fill(m.username)
-  await page.getByPlaceholder('Enter password').fill(m.password)
-  await page.locator('ion-button', { hasText: 'Login' }).click()
-  await page.waitForURL(/#\/Home$/)
+async function item(request: APIRequestContext, owner: SeededMember, name: string, share: string, picture = ''): Promise<string> {
+  const id = await seedItem(request, owner, name, { share, description: `${name} in good shape` })
+  if (picture) await putPicture(request, id, picture)
+  return id
 }
 
 /** The names on the result cards of this run, in list order. */
@@ -98,30 +37,29 @@ async function distances(page: Page): Promise<number[]> {
 const PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
 const N = (name: string) => `${name} ${run}`
 
-let ann: Member
-let ben: Member
-let fay: Member
+let ann: SeededMember
+let ben: SeededMember
+let fay: SeededMember
 
-test.beforeAll(async () => {
-  ann = await join('Ann', '12 Main St, Springfield, IL 62701, USA')
-  ben = await join('Ben', '5 Oak Ave, Springfield, IL 62701, USA')
-  fay = await join('Fay', '40 Walnut St, Springfield, IL 62704, USA')
-  await befriend(fay, ann)
-  await api(k('regPushDevice', [['token', `tok-${run}`], ['platform', 'A'], ['user_id', ben.id]]))
+test.beforeAll(async ({ request }) => {
+  ann = await seedMember(request, { first: 'Ann' }, '12 Main St, Springfield, IL 62701, USA')
+  ben = await seedMember(request, { first: 'Ben', pushDevice: true }, '5 Oak Ave, Springfield, IL 62701, USA')
+  fay = await seedMember(request, { first: 'Fay' }, '40 Walnut St, Springfield, IL 62704, USA')
+  await befriend(request, fay, ann)
 
-  await item(ben, N('Cordless Drill'), 'Zip', PICTURE)
-  await item(ben, N("O'Brien Socket Set"), 'Zip')
-  await item(ben, N('Oak Ave Toolbox'), 'Street')
-  await item(ben, N('Ben Chair'), 'Connections')
-  await item(ben, N('Free Books'), 'Own')
-  await item(fay, N('Fay Ladder'), 'Street')
-  await item(fay, N('Fay Tent'), 'Connections')
-  await item(fay, N('Fay Board Game'), 'Own')
-  await item(ann, N('Ann Kettle'), 'Zip')
+  await item(request, ben, N('Cordless Drill'), 'Zip', PICTURE)
+  await item(request, ben, N("O'Brien Socket Set"), 'Zip')
+  await item(request, ben, N('Oak Ave Toolbox'), 'Street')
+  await item(request, ben, N('Ben Chair'), 'Connections')
+  await item(request, ben, N('Free Books'), 'Own')
+  await item(request, fay, N('Fay Ladder'), 'Street')
+  await item(request, fay, N('Fay Tent'), 'Connections')
+  await item(request, fay, N('Fay Board Game'), 'Own')
+  await item(request, ann, N('Ann Kettle'), 'Zip')
 })
 
 test('each member finds what place and friends allow, nearest first', async ({ browser }) => {
-  const cases: [Member, string[]][] = [
+  const cases: [SeededMember, string[]][] = [
     [ann, [N('Cordless Drill'), N("O'Brien Socket Set"), N('Fay Ladder'), N('Fay Tent')]],
     [ben, [N('Ann Kettle')]],
     [fay, [N('Ann Kettle')]],
@@ -185,7 +123,7 @@ test('the category screen offers sign-in to a visitor', async ({ page }) => {
   await page.waitForURL(/#\/Login$/)
 })
 
-test('a request reaches the owner by mail and push, and the requester lands on the pending requests', async ({ page }) => {
+test('a request reaches the owner by mail and push, and the requester lands on the pending requests', async ({ page, request }) => {
   await signIn(page, ann)
   await searched(page, () => page.locator('.tab-button', { hasText: 'Borrow' }).click())
   const card = page.locator('[data-testid=item-card]', { hasText: N('Cordless Drill') })
@@ -211,16 +149,16 @@ test('a request reaches the owner by mail and push, and the requester lands on t
 
   const body = `Your item ${N('Cordless Drill')} has been requested by Ann T. <br><br>Go to the messages section of kithery to respond to the request.`
     + '<br><br>Message from Ann T: Is Saturday OK?'
-  await expect.poll(async () => (await api('/dev/mail')).filter((m: any) => m.to === ben.username && m.type !== 'registration')).toEqual([
+  await expect.poll(async () => (await mailsTo(request, ben.username)).filter((m) => m.type !== 'registration')).toEqual([
     expect.objectContaining({ from: ann.username, subject: 'Kithery Message: Ben T', body, type: '' }),
   ])
-  await expect.poll(async () => (await api('/dev/push')).filter((p: any) => p.user_id === ben.id)).toEqual([
+  await expect.poll(async () => (await outboxPushes(request)).filter((p) => p.user_id === ben.id)).toEqual([
     expect.objectContaining({ subject: 'Kithery', msg: `Your item ${N('Cordless Drill')} has been requested.` }),
   ])
 
-  const requests = await api(k('queryRequest', [['where', blanks(`l.Requestor='${ann.id}'`)], ['party', 'Requestor']]))
+  const requests = await callWire(request, `queryRequest/where=${blanks(`l.Requestor='${ann.id}'`)}/party=Requestor`)
   expect(requests).toEqual([expect.objectContaining({ Name: N('Cordless Drill'), Owner: ben.id, DurationUnit: 'Hours' })])
-  await expect.poll(async () => api(k('queryMessages', [['Req_id', requests[0]._id]]))).toEqual([
+  await expect.poll(async () => callWire(request, `queryMessages/Req_id=${requests[0]._id}`)).toEqual([
     expect.objectContaining({ Author: ann.id, Recipient: ben.id, Body: 'Is Saturday OK?', Type: 'B' }),
   ])
 })

@@ -1,12 +1,10 @@
 // Newcomers on two coasts register with their own addresses, read their codes on the outbox page
 // as a person would, and each finds the items of their own neighbours only.
 import { test, expect, type Page } from '@playwright/test'
+import { callWire, field, seedItem, seedMember, unique } from './support'
 
-const run = Math.random().toString(36).slice(2, 8)
+const run = unique()
 const N = (name: string) => `${name} ${run}`
-const blanks = (t: string) => t.replaceAll(' ', '*_*')
-const k = (op: string, params: [string, string | number][], area = 'kithery') =>
-  `/api/v1/${area}/${op}` + params.map(([key, v]) => `/${key}=${v}`).join('')
 
 interface Coast {
   first: string
@@ -27,42 +25,13 @@ const COASTS: Coast[] = [
   },
 ]
 
-/** The base address the tests' server answers on (the fixture's baseURL). */
-let base = ''
-async function wire(path: string): Promise<any> {
-  const res = await fetch(base + path)
-  const text = await res.text()
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${text}`)
-  return text === '' ? null : JSON.parse(text)
-}
-
-/** A confirmed member at the place the geocoding stand-in gives the address, with one item for the ZIP. */
-async function neighbourWithItem(n: Coast['neighbour']): Promise<void> {
-  const geo = await wire(`/outside/maps/maps/api/geocode/json?address=${encodeURIComponent(n.address)}&key=`)
-  const place = geo.results[0]
-  const part = (type: string) => place.address_components.find((c: { types: string[] }) => c.types[0] === type)?.short_name ?? ''
-  const { lat, lng } = place.geometry.location
-  const username = `${n.first.toLowerCase()}-${run}@example.org`
-  const [{ _id: id }] = await wire(k('registerUser', [
-    ['Username', username], ['Password', `Pw-${run}`], ['FirstName', n.first], ['LastName', 'T'],
-    ['Address', blanks(`${part('street_number')} ${part('route')}`)], ['AptNum', ''], ['Street', blanks(part('route'))],
-    ['City', blanks(part('locality'))], ['State', part('administrative_area_level_1')], ['Zip', part('postal_code')],
-    ['Lng', lng], ['Lat', lat], ['FormattedAddress', blanks(place.formatted_address)],
-  ]))
-  await wire(k('sendCode', [['type', 'registration'], ['email', username], ['code', '123456']]))
-  await wire(k('updateUsers', [['column', 'Validated'], ['value', '1'], ['_id', id]]))
-  await wire(k('createItem', [
-    ['Name', blanks(N(n.item))], ['Description', 'Lent*_*gladly'], ['Owner', id], ['Cat', 'Tools'],
-    ['Share', 'Zip'], ['Lng', lng], ['Lat', lat], ['Blast_Id', ''],
-  ]))
-}
-
-test.beforeAll(async ({ baseURL }) => {
-  base = baseURL!
-  for (const c of COASTS) await neighbourWithItem(c.neighbour)
+test.beforeAll(async ({ request }) => {
+  // A confirmed neighbour at the place the geocoding stand-in gives the address, with one item for the ZIP.
+  for (const { neighbour: n } of COASTS) {
+    const m = await seedMember(request, { first: n.first }, n.address)
+    await seedItem(request, m, N(n.item), { share: 'Zip', description: 'Lent gladly' })
+  }
 })
-
-const field = (page: Page, placeholder: string) => page.locator(`ion-input input[placeholder="${placeholder}"]`)
 
 /**
  * The registration code as a newcomer finds it: on the outbox page, in the mail to them. Paths
@@ -93,13 +62,13 @@ async function results(page: Page): Promise<{ names: string[]; miles: number[] }
 }
 
 for (const coast of COASTS) {
-  test(`a newcomer at ${coast.address} registers and finds the neighbours' items`, async ({ page, context }) => {
+  test(`a newcomer at ${coast.address} registers and finds the neighbours' items`, async ({ page, context, request }) => {
     const username = `${coast.first.toLowerCase()}.${run}@example.com`
     const password = `Pw ${run} ${coast.first}`
     // A stranger's mail with markup that would ask for /ran-... if it ran on the outbox page.
     const stranger = 'Hello from a stranger<script>fetch("/ran-script")</script><img src=x onerror="fetch(\'/ran-onerror\')">'
-    await wire(k('sendMail', [['to', username], ['from', 'stranger@example.net'], ['subject', 'Hello'],
-      ['msg', encodeURIComponent(stranger)], ['type', '']], 'general'))
+    await callWire(request, `/api/v1/general/sendMail/to=${username}/from=stranger@example.net/subject=Hello/`
+      + `msg=${encodeURIComponent(stranger)}/type=`)
 
     await page.goto('/')
     await page.getByRole('button', { name: 'Register' }).click()

@@ -1,8 +1,7 @@
 // The app's page carries its security headers, and the app runs under its content security
 // policy: sign-in, an alert, the side menu, every tab and row, a dialog, with no violation.
 import { expect, test, type Page } from '@playwright/test'
-
-const API = '/api/v1/kithery/'
+import { field, seedMember } from './support'
 
 /** Every content-security-policy refusal the page meets, from the event and from the console. */
 function watchPolicy(page: Page): string[] {
@@ -33,18 +32,13 @@ test('the page is sent with its security headers', async ({ request }) => {
 
 test('the app runs under its content security policy', async ({ page, request }) => {
   const refused = watchPolicy(page)
-  const username = `csp.${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`
-  const answer = await (await request.get(`${API}registerUser/Username=${username}/Password=pw-csp/FirstName=Cy/LastName=P`
-    + '/Address=1*_*Main*_*St/AptNum=/Street=Main*_*St/City=Springfield/State=IL/Zip=62701/Lng=-89.65/Lat=39.78/FormattedAddress=')).json()
-  // The stand-in confirms an account only after a registration code mail to it.
-  await request.get(`${API}sendCode/type=registration/email=${username}/code=123456`)
-  await request.get(`${API}updateUsers/column=Validated/value=1/_id=${answer[0]._id}`)
+  const cy = await seedMember(request, { first: 'Cy', last: 'P' })
 
   await page.goto('/')
   await expect(page).toHaveURL(/#\/Login$/)
-  const email = page.locator('ion-input input[placeholder="Enter Email Address"]')
-  const password = page.locator('ion-input input[placeholder="Enter password"]')
-  await email.fill(username)
+  const email = field(page, 'Enter Email Address')
+  const password = field(page, 'Enter password')
+  await email.fill(cy.username)
   await password.fill('not-the-password')
   await page.getByRole('button', { name: 'Login' }).click()
   const alert = page.locator('ion-alert')
@@ -52,7 +46,7 @@ test('the app runs under its content security policy', async ({ page, request })
   await alert.getByRole('button').first().click()
   await expect(alert).toHaveCount(0)
 
-  await password.fill('pw-csp')
+  await password.fill(cy.password)
   await page.getByRole('button', { name: 'Login' }).click()
   await expect(page).toHaveURL(/#\/Home$/)
 

@@ -1,19 +1,19 @@
 // Reward points in Chromium against the stand-in: a member with 20 points redeems them once for a
 // charity found by keyword; the same member's second phone, still showing the dialog, is refused.
 import { test, expect } from '@playwright/test'
-import { motionEnded } from './support'
-import { N, homeRow, item, join, mailsTo, onScreen, signIn } from './members'
+import { alertSays, homeRow, mailsTo, motionEnded, onScreen, seedItem, seedMember, signInNew, unique } from './support'
 
 const SHOTS = 'test-results/screens'
 const PANTRY = 'Springfield Community Food Pantry'
+const run = unique()
 
 test('a member redeems 20 points once a month as a donation; a second redemption is refused', async ({ browser, request }) => {
-  const pat = await join(request, 'Pat', '14 Main St, Springfield, IL 62701, USA')
+  const pat = await seedMember(request, { first: 'Pat' }, '14 Main St, Springfield, IL 62701, USA')
   // 19 items and the point for joining.
-  for (let i = 0; i < 19; i++) await item(request, pat, N(`Pat item ${i}`), 'Zip')
+  for (let i = 0; i < 19; i++) await seedItem(request, pat, `Pat item ${i} ${run}`, { share: 'Zip' })
 
   const open = async () => {
-    const page = await signIn(browser, pat)
+    const page = await signInNew(browser, pat)
     await homeRow(page, 'My Points').click()
     await onScreen(page, 'MyPoints')
     await expect(page.getByTestId('points-available')).toHaveText('20')
@@ -53,15 +53,11 @@ test('a member redeems 20 points once a month as a donation; a second redemption
 
   // "No" keeps everything as it was.
   await dialog.getByTestId('charity').click()
-  const alert = phone.locator('ion-alert')
-  await expect(alert.locator('.alert-title')).toHaveText('Points Redemption')
-  await expect(alert.locator('.alert-message')).toHaveText(`Would you like to redeem points for a donation to ${PANTRY}`)
-  await alert.getByRole('button', { name: 'No' }).click()
-  await expect(alert).toHaveCount(0)
+  await alertSays(phone, 'Points Redemption', `Would you like to redeem points for a donation to ${PANTRY}`, 'No')
   await expect(dialog).toBeVisible()
 
   await dialog.getByTestId('charity').click()
-  await alert.getByRole('button', { name: 'Yes' }).click()
+  await phone.locator('ion-alert').getByRole('button', { name: 'Yes' }).click()
   await expect(dialog).toHaveCount(0)
   await expect(phone.getByTestId('points-available')).toHaveText('0')
   await expect(phone.getByTestId('points-redeemed')).toContainText('20')

@@ -4,13 +4,13 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import {
-  alertSays, appSetting, callWire, motionEnded, outboxMails, seedMember, signInNew, type MemberAddress, type SeededMember,
+  alertSays, appSetting, befriend, callWire, homeRow, motionEnded, onScreen, outboxMails, seedItem, seedMember, signInNew, tab,
+  unique, type MemberAddress, type SeededMember,
 } from './support'
 
 const SHOTS = 'test-results/screens'
 mkdirSync(SHOTS, { recursive: true })
 
-const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
 const enc = encodeURIComponent
 
 /** 14 Main St, Springfield, IL 62701. */
@@ -23,14 +23,9 @@ interface SignInAnswer { FirstName: string; LastName: string; Zip: string; MailI
 const signInRow = (request: APIRequestContext, m: SeededMember) =>
   callWire<SignInAnswer>(request, `loginUser/Username=${enc(m.username)}/Password=${enc(m.password)}`)
 
-async function item(request: APIRequestContext, owner: SeededMember, name: string): Promise<string> {
-  const r = await callWire<{ _id: string }>(request, `createItem/Name=${name.replaceAll(' ', '*_*')}/Description=Kept*_*dry/`
-    + `Owner=${owner.id}/Cat=Tools/Share=All/Lng=-89.65/Lat=39.78/Blast_Id=`)
-  return String(r._id)
-}
+const item = (request: APIRequestContext, owner: SeededMember, name: string): Promise<string> =>
+  seedItem(request, owner, name, { description: 'Kept dry' })
 
-const tab = (page: Page, label: string) => page.locator('nav[aria-label="Tabs"] button', { hasText: label }).click()
-const onScreen = (page: Page, name: string) => expect(page).toHaveURL(new RegExp(`#/${name}$`))
 const tile = (page: Page, name: string) => page.getByTestId(`tile-${name}`).locator('.tile-count')
 
 async function openProfile(page: Page): Promise<void> {
@@ -54,8 +49,7 @@ test('after a loan the profile counts the open requests, items and friends, and 
   await callWire(request, `updateRequestRating/column=ReqRate/_id=${loan}/rating=4/comment=Great*_*drill`)
   await callWire(request, `createRequest/Item_id=${saw}/Requestor=${bert.id}/Date=2026-06-08/Duration=1/DurationUnit=Hours`)
   // Bert and Olga are friends; Cleo's friend request waits for Olga's answer.
-  const friends = (await callWire<{ _id: string }>(request, `createConnection/invitee=${olga.id}/invitor=${bert.id}`))._id
-  await callWire(request, `updateConnection/column=_acceptedAt/_id=${friends}`)
+  await befriend(request, bert, olga)
   await callWire(request, `createConnection/invitee=${olga.id}/invitor=${cleo.id}`)
 
   const page = await signInNew(browser, olga)
@@ -243,7 +237,7 @@ test('an invitation by mail reaches the friend with the member\'s names; a brows
   const tag = unique()
   const olga = await seedMember(request, { first: 'Olga', last: `L${tag}` }, HOME)
   const page = await signInNew(browser, olga)
-  await page.getByTestId('home').locator('ion-item', { hasText: 'Invite a Friend' }).click()
+  await homeRow(page, 'Invite a Friend').click()
   await onScreen(page, 'TellFriend')
 
   const friend = `dora.${tag}@example.com`

@@ -1,16 +1,7 @@
 // The last registration steps as a member meets them in a browser: the address step's order, and
 // the one-page registration, where no photo can be taken, going on to the mailed code.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-
-const K = '/api/v1/kithery/'
-const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`
-const field = (page: Page, placeholder: string) => page.locator(`ion-input input[placeholder="${placeholder}"]`)
-
-interface Mail { to: string; type: string; body: string }
-
-async function codeMails(request: APIRequestContext, to: string): Promise<Mail[]> {
-  return ((await (await request.get('/dev/mail')).json()) as Mail[]).filter((m) => m.to === to && m.type === 'registration')
-}
+import { test, expect, type Page } from '@playwright/test'
+import { KITHERY as K, field, mailsTo, unique } from './support'
 
 /** The first two steps, which leave the user name and password for the steps after them. */
 async function firstSteps(page: Page, username: string): Promise<void> {
@@ -79,6 +70,6 @@ test('the one-page registration without a photo signs up, mails the code and ope
   await signUp.click()
 
   await expect(page).toHaveURL(/#\/RegConfirm$/)
-  await expect.poll(async () => (await codeMails(request, username)).length).toBe(1)
+  await expect.poll(async () => (await mailsTo(request, username)).filter((m) => m.type === 'registration').length).toBe(1)
   expect(uploads).toEqual([])
 })

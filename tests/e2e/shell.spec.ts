@@ -1,6 +1,6 @@
 // The root view in Chromium: side menu, tabs, sign-out, back, the ratings dialog.
 import { expect, test, type Page } from '@playwright/test'
-import { motionEnded, painted } from './support'
+import { motionEnded, painted, seedMember, signIn } from './support'
 
 const MENU_ROWS = [
   'Inbox',
@@ -138,24 +138,9 @@ test('signed in: every navigation row and tab opens its screen', async ({ page }
 })
 
 test('a sign-in is stored sealed and read back at the next start; Log Out clears it', async ({ page, request }) => {
-  const K = '/api/v1/kithery/'
-  const tag = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`
-  const username = `shell${tag}@example.com`
-  const password = `Pw ${tag}!`
-  const enc = encodeURIComponent
-  const r = await request.get(`${K}registerUser/Username=${enc(username)}/Password=${enc(password)}/FirstName=Sam/LastName=S/`
-    + 'Address=14*_*Main*_*St/AptNum=/Street=Main*_*St/City=Springfield/State=IL/Zip=62701/Lng=-89.65/Lat=39.78/'
-    + 'FormattedAddress=14*_*Main*_*St')
-  expect(r.ok()).toBe(true)
-  const id = String(((await r.json()) as { _id: string }[])[0]._id)
-  expect((await request.get(`${K}sendCode/type=registration/email=${enc(username)}/code=123456`)).ok()).toBe(true)
-  expect((await request.get(`${K}updateUsers/column=Validated/value=1/_id=${enc(id)}`)).ok()).toBe(true)
-
-  await start(page)
-  await page.locator('ion-input input[placeholder="Enter Email Address"]').fill(username)
-  await page.locator('ion-input input[placeholder="Enter password"]').fill(password)
-  await page.getByRole('button', { name: 'Login' }).click()
-  await expect(page).toHaveURL(/#\/Home$/)
+  const sam = await seedMember(request, { first: 'Sam', last: 'S' })
+  const { username, password } = sam
+  await signIn(page, sam)
 
   // Nothing in local storage or IndexedDB holds the password as text.
   const stored = await page.evaluate(async () => {

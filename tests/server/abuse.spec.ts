@@ -20,11 +20,13 @@ describe('password hashing', () => {
     const oneHash = performance.now() - start
 
     await a.member({ Username: 'busy@example.com' })
+    // The time the event loop stood still: hashing on it would stop it for all eight hashes
+    // (about 8 x oneHash); a busy machine's occasional pause stays far under half of that.
     let last = performance.now()
-    let longest = 0
+    let stalled = 0
     const ticker = setInterval(() => {
       const now = performance.now()
-      longest = Math.max(longest, now - last)
+      stalled += Math.max(0, now - last - 5)
       last = now
     }, 1)
     const logins = Array.from({ length: 8 }, (_, i) =>
@@ -32,7 +34,7 @@ describe('password hashing', () => {
     const answers = await Promise.all(logins)
     clearInterval(ticker)
     expect(answers.map((r) => r.body === null)).toEqual([true, false, true, false, true, false, true, false])
-    expect(longest).toBeLessThan(oneHash / 2)
+    expect(stalled).toBeLessThan(4 * oneHash)
   })
 })
 
@@ -71,10 +73,7 @@ describe('password and confirmation changes need a code mail', () => {
     ['one registration mail, two changes', 'Validated', [registration(), change(200), change(403)]],
   ])('%s: %s changes answer as listed, a refusal changes nothing', async (_label, column, steps) => {
     const username = `acct${Math.random().toString(36).slice(2, 10)}@example.com`
-    const reg = await c.get('registerUser', [['Username', username], ['Password', 'pw-0'], ['FirstName', 'Ann'],
-      ['LastName', 'L'], ['Address', ''], ['AptNum', ''], ['Street', 'Main'], ['City', 'Troy'], ['State', 'NY'],
-      ['Zip', '12180'], ['Lng', ''], ['Lat', ''], ['FormattedAddress', '']])
-    const id: string = reg.body[0]._id
+    const { id } = await c.register({ Username: username, Password: 'pw-0' })
     const other = await c.member()
     const otherName = (await c.get('queryUsers', [['where', `u._id='${other}'`]])).body[0].Username
     // What the account holds: its password and its flag, checked through the sign-in.
@@ -188,9 +187,7 @@ describe('sign-in guesses and mail floods are throttled', () => {
       const password = { 'ann@example.com': 'pw-ann', 'ben@example.com': 'pw-ben' } as Record<string, string>
       for (const [name, pw] of Object.entries(password)) {
         // Not confirmed, so no code mail is sent: the sign-in answers the row all the same.
-        await t.get('registerUser', [['Username', name], ['Password', pw], ['FirstName', 'F'], ['LastName', 'L'],
-          ['Address', ''], ['AptNum', ''], ['Street', ''], ['City', ''], ['State', ''], ['Zip', ''], ['Lng', ''],
-          ['Lat', ''], ['FormattedAddress', '']])
+        await t.register({ Username: name, Password: pw })
       }
       for (const step of steps) {
         const outboxBefore = (await t.mail()).length

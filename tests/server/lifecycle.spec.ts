@@ -2,7 +2,8 @@
 // opens it the way the Inbox does (the member's list, then the request screen) and taps one
 // action. What is stored, mailed, pushed and posted in the thread is then read back.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type TestServer } from './support'
+import { api, startServer, type TestServer } from './support'
+import type { Member, Place } from './members'
 
 const dialogs = vi.hoisted(() => [] as { name: string; parent: any }[])
 vi.mock('@/runtime/modalLoader', () => ({
@@ -11,7 +12,7 @@ vi.mock('@/runtime/modalLoader', () => ({
     return { show: async () => {}, hide: async () => {}, remove: async () => {} }
   }),
 }))
-const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async (_title: string, _text: string) => {}) }))
+const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async (_title: string, _text: string) => {}), toastPopup: vi.fn() }))
 vi.mock('@/runtime/popups', () => popups)
 vi.spyOn(console, 'log').mockImplementation(() => {})
 
@@ -22,6 +23,7 @@ const { InboxController } = await import('@/pages/Inbox/InboxController')
 const { ReqDetailsController } = await import('@/pages/ReqDetails/ReqDetailsController')
 const { RateLenderController } = await import('@/modals/RateLender/RateLenderController')
 const { threadLabel } = await import('@/domain/lending/lifecycle')
+const { joinAt } = await import('./members')
 
 type Shared = ReturnType<typeof createShared>
 type Row = Record<string, any>
@@ -49,23 +51,17 @@ const run = Math.random().toString(36).slice(2, 8)
 const blanks = (t: string) => t.replaceAll(' ', '*_*')
 let n = 0
 
-interface Member { id: string; username: string; first: string; last: string }
+const HOME: Place = {
+  formatted: '12 Main St, Springfield, IL', address: '12 Main St', street: 'Main St', city: 'Springfield', state: 'IL',
+  zip: '62701', lat: 39.78, lng: -89.65,
+}
 
+/** A confirmed member at 12 Main St with a push device of its own. */
 async function join(first: string, last: string): Promise<Member> {
   n++
-  const username = `${first.toLowerCase()}${n}-${run}@example.org`
-  const r = await service<any>('registerUser')({
-    params: {
-      Username: username, Password: 'pw', FirstName: first, LastName: last, Address: blanks('12 Main St'), AptNum: '',
-      Street: blanks('Main St'), City: 'Springfield', State: 'IL', Zip: '62701', Lng: -89.65, Lat: 39.78,
-      FormattedAddress: blanks('12 Main St, Springfield, IL'),
-    },
-  })
-  const id: string = r.data[0]._id
-  await service<any>('PlenkoSendCode')({ params: { type: 'registration', email: username, code: '123456' } })
-  await service<any>('updateUsers')({ params: { column: 'Validated', value: '1', _id: id } })
-  await service<any>('regPushDevice')({ params: { token: `tok-${id}`, platform: 'A', user_id: id } })
-  return { id, username, first, last }
+  const m = await joinAt(first, HOME, { last })
+  await service<any>('regPushDevice')({ params: { token: `tok-${m.id}`, platform: 'A', user_id: m.id } })
+  return m
 }
 
 type Kind = 'lent' | 'free' | 'broadcast'
@@ -168,14 +164,14 @@ function columnsOf(row: Row | null): Columns | 'deleted' {
 }
 
 const mails = async (sc: Scene) => {
-  const all: Row[] = await (await realFetch(`${server.url}/dev/mail`)).json()
+  const all: Row[] = await api(server.url).mail()
   const who = (to: string) => (to === sc.owner.username ? 'owner' : to === sc.requester.username ? 'requester' : null)
   // The confirmation code mailed when each member joined is not the lifecycle's.
   return all.filter((m) => who(m.to) && m.type !== 'registration').map((m) => ({ to: who(m.to), from: who(m.from), subject: m.subject, body: m.body, type: m.type }))
 }
 
 const pushes = async (sc: Scene) => {
-  const all: Row[] = await (await realFetch(`${server.url}/dev/push`)).json()
+  const all: Row[] = await api(server.url).push()
   const who = (id: string) => (id === sc.owner.id ? 'owner' : id === sc.requester.id ? 'requester' : null)
   return all.filter((p) => who(p.user_id)).map((p) => ({ to: who(p.user_id), subject: p.subject, msg: p.msg }))
 }

@@ -19,6 +19,8 @@ export interface Member {
   id: string
   username: string
   password: string
+  first: string
+  last: string
   place: Place
 }
 
@@ -41,22 +43,28 @@ export async function geocode(text: string): Promise<Place> {
   }
 }
 
-/** A confirmed member living at `where` (a full address the maps stand-in knows). */
-export async function join(name: string, where: string, aptNum = ''): Promise<Member> {
-  const place = await geocode(where)
-  const username = `${name}-${run}@example.org`
-  const password = `pw-${name}-${run}`
+/** A confirmed member named `first` (and `last`, "T" unless given) living at `place`. */
+export async function joinAt(first: string, place: Place, opts: { last?: string; aptNum?: string } = {}): Promise<Member> {
+  const { last = 'T', aptNum = '' } = opts
+  const username = `${first}-${run}@example.org`
+  const password = `pw-${first}-${run}`
   const r = await service<any>('registerUser')({
     params: {
-      Username: username, Password: password, FirstName: blanks(name), LastName: 'T', Address: blanks(place.address),
+      Username: username, Password: password, FirstName: blanks(first), LastName: blanks(last), Address: blanks(place.address),
       AptNum: aptNum, Street: blanks(place.street), City: blanks(place.city), State: place.state, Zip: place.zip,
       Lng: place.lng, Lat: place.lat, FormattedAddress: blanks(place.formatted),
     },
   })
   const id: string = r.data[0]._id
+  // As the app does: the code mail first, then the confirmation it allows.
   await service<any>('PlenkoSendCode')({ params: { type: 'registration', email: username, code: '123456' } })
   await service<any>('updateUsers')({ params: { column: 'Validated', value: '1', _id: id } })
-  return { id, username, password, place }
+  return { id, username, password, first, last, place }
+}
+
+/** A confirmed member living at `where` (a full address the maps stand-in knows). */
+export async function join(name: string, where: string, aptNum = ''): Promise<Member> {
+  return joinAt(name, await geocode(where), { aptNum })
 }
 
 export async function befriend(invitor: Member, invitee: Member): Promise<void> {

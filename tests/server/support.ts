@@ -41,33 +41,45 @@ export const sendable = (s: string): string => s.replace(/[\s\p{Cc}"<>`{}\u{80}-
 /** Quotes a value for a where clause: single quotes doubled. */
 export const q = (v: string): string => `'${v.replace(/'/g, "''")}'`
 
+/** The fields of a registration a test may give. */
+type AccountField = 'Username' | 'Password' | 'FirstName' | 'LastName' | 'Address' | 'Street' | 'City' | 'State' | 'Zip'
+  | 'Lat' | 'Lng' | 'FormattedAddress'
+
 /** A test API bound to one server. */
 export function api(base: string) {
   const get = (op: string, params: [string, string | number][], area: 'kithery' | 'general' = 'kithery') =>
     call(base, wire(op, params, area))
 
   let n = 0
+  const codeMailed = (username: string) => get('sendCode', [['type', 'registration'], ['email', username], ['code', '123456']])
+
+  /** Registers an account, no code mailed and not confirmed; fields left out take a member's defaults. */
+  async function register(over: Partial<Record<AccountField, string>> = {}): Promise<{ id: string; username: string }> {
+    n++
+    const m = {
+      Username: `m${n}.${Math.random().toString(36).slice(2, 8)}@example.com`, Password: 'pw-secret', FirstName: `First${n}`,
+      LastName: 'L', Address: '12 Main St', Street: 'Main St', City: 'Springfield', State: 'IL', Zip: '62701',
+      Lat: '39.78', Lng: '-89.65', ...over,
+    }
+    const formatted = m.FormattedAddress ?? `${m.Address}, ${m.City}, ${m.State}`
+    const r = await get('registerUser', [['Username', m.Username], ['Password', m.Password],
+      ['FirstName', scrub(m.FirstName)], ['LastName', m.LastName], ['Address', scrub(m.Address)], ['AptNum', ''],
+      ['Street', scrub(m.Street)], ['City', scrub(m.City)], ['State', m.State], ['Zip', m.Zip], ['Lng', m.Lng],
+      ['Lat', m.Lat], ['FormattedAddress', scrub(formatted)]])
+    if (r.status !== 200) throw new Error(`registerUser: ${r.status} ${JSON.stringify(r.body)}`)
+    return { id: r.body[0]._id as string, username: m.Username }
+  }
+
   return {
     get,
     base,
+    register,
 
     /** Registers and confirms a member; answers its id. */
-    async member(over: Partial<Record<'Username' | 'Password' | 'FirstName' | 'LastName' | 'Address' | 'Street' | 'City'
-      | 'State' | 'Zip' | 'Lat' | 'Lng', string>> = {}): Promise<string> {
-      n++
-      const m = {
-        Username: `m${n}.${Math.random().toString(36).slice(2, 8)}@example.com`, Password: 'pw-secret', FirstName: `First${n}`,
-        LastName: 'L', Address: '12 Main St', Street: 'Main St', City: 'Springfield', State: 'IL', Zip: '62701',
-        Lat: '39.78', Lng: '-89.65', ...over,
-      }
-      const r = await get('registerUser', [['Username', m.Username], ['Password', m.Password],
-        ['FirstName', scrub(m.FirstName)], ['LastName', m.LastName], ['Address', scrub(m.Address)], ['AptNum', ''],
-        ['Street', scrub(m.Street)], ['City', scrub(m.City)], ['State', m.State], ['Zip', m.Zip], ['Lng', m.Lng],
-        ['Lat', m.Lat], ['FormattedAddress', scrub(`${m.Address}, ${m.City}, ${m.State}`)]])
-      if (r.status !== 200) throw new Error(`registerUser: ${r.status} ${JSON.stringify(r.body)}`)
-      const id = r.body[0]._id as string
+    async member(over: Partial<Record<AccountField, string>> = {}): Promise<string> {
+      const { id, username } = await register(over)
       // As the app does: the code mail first, then the confirmation it allows.
-      await get('sendCode', [['type', 'registration'], ['email', m.Username], ['code', '123456']])
+      await codeMailed(username)
       const confirmed = await get('updateUsers', [['column', 'Validated'], ['value', '1'], ['_id', id]])
       if (confirmed.status !== 200) throw new Error(`updateUsers: ${confirmed.status} ${JSON.stringify(confirmed.body)}`)
       return id
@@ -75,12 +87,12 @@ export function api(base: string) {
 
     /** Registers an account without confirming it, its code mailed as the app does first. */
     async unconfirmed(username = `new${Math.random().toString(36).slice(2, 10)}@example.com`): Promise<{ id: string; username: string }> {
-      const r = await get('registerUser', [['Username', username], ['Password', 'pw-secret'], ['FirstName', 'Nora'],
-        ['LastName', 'N'], ['Address', ''], ['AptNum', ''], ['Street', ''], ['City', 'Salem'], ['State', 'MA'], ['Zip', ''],
-        ['Lng', ''], ['Lat', ''], ['FormattedAddress', '']])
-      if (r.status !== 200) throw new Error(`registerUser: ${r.status} ${JSON.stringify(r.body)}`)
-      await get('sendCode', [['type', 'registration'], ['email', username], ['code', '123456']])
-      return { id: r.body[0]._id as string, username }
+      const account = await register({
+        Username: username, FirstName: 'Nora', LastName: 'N', Address: '', Street: '', City: 'Salem', State: 'MA', Zip: '',
+        Lat: '', Lng: '', FormattedAddress: '',
+      })
+      await codeMailed(username)
+      return account
     },
 
     async item(owner: string, over: Partial<Record<'Name' | 'Description' | 'Cat' | 'Share' | 'Lat' | 'Lng' | 'Blast_Id', string>> = {}): Promise<string> {

@@ -95,12 +95,10 @@ describe('registration and sign-in', () => {
 
   test('registering again under a confirmed name is refused with 409 and changes nothing', async () => {
     const user = 'taken@example.com'
-    const first = await app.call('registerUser', registration(user, 'first'))
-    await app.call('PlenkoSendCode', { type: 'registration', email: user, code: '123456' })
-    await app.call('updateUsers', { column: 'Validated', value: '1', _id: first.data[0]._id })
+    const first = await a.member({ Username: user, Password: 'first' })
     const again = await app.call('registerUser', registration(user, 'second'))
     expect(again.status).toBe(409)
-    expect((await app.call('loginUser', { Username: user, Password: 'first' })).data?._id).toBe(first.data[0]._id)
+    expect((await app.call('loginUser', { Username: user, Password: 'first' })).data?._id).toBe(first)
     expect((await app.call('loginUser', { Username: user, Password: 'second' })).data).toBeNull()
   })
 

@@ -147,13 +147,17 @@ export function installBackend(opts: { defaults?: boolean } = {}): Backend {
   }
 }
 
-/** A shared state signed in as `id`; `goTo` only records the pages it is asked to open. */
+/**
+ * A shared state signed in as `id`; `goTo` and `returnTo` only record the pages they are asked to
+ * open, a return as "back to <page>".
+ */
 export function signedIn(id: string, username = 'ann@example.com'): Shared & { visits: string[] } {
   const s = createShared() as Shared & { visits: string[] }
   s.currentUser._id = id
   s.currentUser.username = username
   s.visits = []
   s.goTo = (page: string) => void s.visits.push(page)
+  s.returnTo = (page: string) => void s.visits.push(`back to ${page}`)
   return s
 }
 

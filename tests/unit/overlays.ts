@@ -6,8 +6,16 @@ import { vi } from 'vitest'
 
 export const seen = {
   dialogs: [] as { name: string; parent: unknown }[],
+  /** Alert popups as [title, message]. */
   alerts: [] as string[][],
+  /** Confirm popups, with the arguments they were given. */
   confirms: [] as unknown[][],
+  /** Number popups, with the prompt they were given. */
+  prompts: [] as any[],
+  /** Plain message boxes. */
+  boxes: [] as string[],
+  /** Toasts, with their text. */
+  toasts: [] as string[],
   /** What the next confirm popups answer. */
   answer: true,
 }
@@ -16,6 +24,9 @@ export function resetSeen(): void {
   seen.dialogs.length = 0
   seen.alerts.length = 0
   seen.confirms.length = 0
+  seen.prompts.length = 0
+  seen.boxes.length = 0
+  seen.toasts.length = 0
   seen.answer = true
 }
 
@@ -29,6 +40,7 @@ export const modalLoaderStub = {
 export const popupsStub = {
   alertPopup: vi.fn(async (title: string, text: string) => void seen.alerts.push([title, text])),
   confirmPopup: vi.fn(async (...args: unknown[]) => (seen.confirms.push(args), seen.answer)),
-  numberPopup: vi.fn(),
-  messageBox: vi.fn(),
+  numberPopup: vi.fn(async (prompt: unknown) => void seen.prompts.push(prompt)),
+  messageBox: vi.fn((text: string) => void seen.boxes.push(text)),
+  toastPopup: vi.fn((text: string) => void seen.toasts.push(text)),
 }

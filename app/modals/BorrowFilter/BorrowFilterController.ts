@@ -1,13 +1,10 @@
 import type { Shared } from '@/state/indexController'
+import type { DialogHandle } from '@/runtime/modalLoader'
 
 /** The opener: the item search screen. */
 export interface BorrowFilterParent {
   readonly shared: Shared
   init(): unknown
-}
-
-interface DialogHandle {
-  hide(): unknown
 }
 
 /** Every control binds the shared search filter through the opener, so choices apply at once. */

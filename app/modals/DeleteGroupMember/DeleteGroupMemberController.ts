@@ -1,14 +1,11 @@
 import type { Shared } from '@/state/indexController'
 import { Busy } from '@/runtime/busy'
 import { invoke } from '@/services/invoke'
+import type { DialogHandle } from '@/runtime/modalLoader'
 
 /** The group's page that opens the dialog. */
 export interface DeleteGroupMemberParent {
   readonly shared: Shared
-}
-
-interface DialogHandle {
-  hide(): unknown
 }
 
 export class DeleteGroupMemberController {

@@ -1,14 +1,11 @@
 import type { Shared } from '@/state/indexController'
 import { Busy } from '@/runtime/busy'
 import { ignoreFailure, invoke } from '@/services/invoke'
+import type { DialogHandle } from '@/runtime/modalLoader'
 
 /** The opener: the item editor. */
 export interface DeleteItemParent {
   readonly shared: Shared
-}
-
-interface DialogHandle {
-  hide(): unknown
 }
 
 export class DeleteItemController {

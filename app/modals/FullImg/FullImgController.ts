@@ -1,13 +1,10 @@
 import type { Shared } from '@/state/indexController'
 import { pictureSrc } from '@/domain/pictures'
+import type { DialogHandle } from '@/runtime/modalLoader'
 
 /** The opener: the item screen. */
 export interface FullImgParent {
   readonly shared: Shared
-}
-
-interface DialogHandle {
-  hide(): unknown
 }
 
 export class FullImgController {

@@ -6,6 +6,7 @@ import type { GroupInvitationRow, Rows, UserRow } from '@/services/models/rows'
 import { settings } from '@/settings'
 import { memberWhere } from '@/domain/members'
 import { groupInviteMail, isGroupMember, isInvited, mailSearchWhere, streetSearchWhere, typed } from '@/domain/groups'
+import type { DialogHandle } from '@/runtime/modalLoader'
 
 /** The group's page that opens the dialog. */
 export interface GroupInviteParent {
@@ -16,10 +17,6 @@ export interface GroupInviteParent {
   readonly groupInvites: Rows<GroupInvitationRow>
   /** Settles once the invitation list asked for on opening has arrived or failed. */
   readonly invitesLoaded: Promise<void>
-}
-
-interface DialogHandle {
-  hide(): unknown
 }
 
 /** A member who may be invited; flagged once when listed. */

@@ -1,13 +1,11 @@
 import type { Shared } from '@/state/indexController'
+import type { DialogHandle } from '@/runtime/modalLoader'
 
-/** The opener: the request screen, whose rateReq stores the rating. */
+/** The opener: the request screen, whose rateReq stores the rating while its `busy` runs. */
 export interface RateLenderParent {
   readonly shared: Shared
+  readonly busy: { readonly running: boolean }
   rateReq(): unknown
-}
-
-interface DialogHandle {
-  hide(): unknown
 }
 
 export const STARS = [1, 2, 3, 4, 5] as const

@@ -5,6 +5,7 @@ import { changedText, invoke, isConflict } from '@/services/invoke'
 import type { Charity, Point } from '@/services/models/records'
 import { settings } from '@/settings'
 import { redemptionBody } from '@/domain/points'
+import type { DialogHandle } from '@/runtime/modalLoader'
 
 /** The opener: the points screen, whose keyword and charities the dialog uses. */
 export interface RedeemPointsParent {
@@ -16,15 +17,13 @@ export interface RedeemPointsParent {
   init(): unknown
 }
 
-interface DialogHandle {
-  hide(): unknown
-}
-
 const TITLE = 'Points Redemption'
 
 export class RedeemPointsController {
   /** A redemption is on its way: further taps on a charity are dropped. */
   readonly busy = new Busy()
+  /** A charity search is on its way: "Find Charities" refuses further taps. */
+  readonly finding = new Busy()
 
   constructor(readonly parent: RedeemPointsParent, readonly modal: DialogHandle) {}
 
@@ -40,8 +39,10 @@ export class RedeemPointsController {
     this.parent.key = ''
   }
 
-  find(): void {
-    void this.parent.searchCharities()
+  find(): Promise<void> {
+    return this.finding.run(async () => {
+      await this.parent.searchCharities()
+    })
   }
 
   close(): void {
@@ -59,13 +60,14 @@ export class RedeemPointsController {
   /**
    * Stores the redemption; then the points screen reloads, marketing is told and the dialog
    * hides. A refusal (already redeemed this month, fewer points left) is said in the backend's
-   * words and the screen behind reloads; any failure leaves the dialog open and tells nobody.
+   * words and the screen behind reloads; any failure leaves the dialog open and tells nobody else.
    */
   async redeemPoints(row: Charity): Promise<StepOutcome> {
     const s = this.shared
     const me = s.currentUser._id ?? ''
     try {
-      await invoke('createRedeemedPoints', { user_id: me, points: Number(this.parent.points.Available), redCode: row.ein, type: 'C' })
+      await invoke('createRedeemedPoints', { user_id: me, points: Number(this.parent.points.Available), redCode: row.ein, type: 'C' }, null,
+        { ownMessage: isConflict })
     } catch (failure) {
       if (isConflict(failure)) {
         void this.parent.init()

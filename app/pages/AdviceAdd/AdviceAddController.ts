@@ -20,6 +20,8 @@ export class AdviceAddController {
   cat: AdviceCategory | '' = ''
   question = ''
   readonly asking = new Busy()
+  /** The audience is being counted: "Select Category" refuses further taps. */
+  readonly counting = new Busy()
 
   constructor(readonly shared: Shared) {}
 
@@ -49,7 +51,7 @@ export class AdviceAddController {
 
   /** "Select Category". */
   checkWho(): Promise<void> {
-    return this.who === 'Group' ? this.getUsersFromGroup() : this.getUsers()
+    return this.counting.run(() => (this.who === 'Group' ? this.getUsersFromGroup() : this.getUsers()))
   }
 
   getUsers(): Promise<void> {

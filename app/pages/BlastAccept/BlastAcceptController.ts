@@ -2,7 +2,7 @@ import type { Shared } from '@/state/indexController'
 import { Busy, type StepOutcome } from '@/runtime/busy'
 import { lookup } from '@/runtime/registry'
 import { alertPopup } from '@/runtime/popups'
-import { changedText, ignoreFailure, invoke } from '@/services/invoke'
+import { changedText, ignoreFailure, invoke, isConflict } from '@/services/invoke'
 import { quoted } from '@/services/wire'
 import type { AdapterFn } from '@/services/adapters/common'
 import type { ItemRow, Rows } from '@/services/models/rows'
@@ -203,8 +203,9 @@ export class BlastAcceptController {
     const s = this.shared
     try {
       await invoke('updateItemRequest', { column: '_acceptedAt', _id: s.currItemReq._id }, 'Accepting request..', {
+        ownMessage: isConflict,
         onFailure: (f) => {
-          if (f.status === 409) void alertPopup('Error', changedText(f))
+          if (isConflict(f)) void alertPopup('Error', changedText(f))
         },
       })
     } catch {
@@ -214,7 +215,7 @@ export class BlastAcceptController {
     s.currentBlast._id = ''
     s.getReqLend()
     s.inbox.sectionName = 'showCI'
-    s.goTo('Inbox')
+    s.returnTo('Inbox')
     return 'leave'
   }
 

@@ -1,8 +1,8 @@
 import type { Shared } from '@/state/indexController'
 import { Busy, type StepOutcome } from '@/runtime/busy'
-import { loadModal } from '@/runtime/modalLoader'
+import { openDialog } from '@/runtime/dialogs'
 import { alertPopup, confirmPopup } from '@/runtime/popups'
-import { changedText, ignoreFailure, invoke } from '@/services/invoke'
+import { changedText, ignoreFailure, invoke, isConflict } from '@/services/invoke'
 import { quoted } from '@/services/wire'
 import type { BlastDetailRow, BlastLoanRow, Rows } from '@/services/models/rows'
 import { blastType, isSet } from '@/domain/lending/lifecycle'
@@ -69,7 +69,7 @@ export class BlastDetailsController {
       for (const row of this.blastRecipients) {
         if (recipientState(row) === 'rejected') continue
         Object.assign(s.currMsg, { req_id: row.Req_id, author: this.me, body: text, recipient: row.ReqRecipient, type })
-        s.sendMessage()
+        void s.sendMessage()
         s.sendEmail(row.Username, me.username, PRIVATE_SUBJECT, escapeHtml(text))
         s.sendPushMsg(`You have new message from ${me.profile.firstName} ${me.profile.lastName}`, 'Kithery', row.ReqRecipient)
       }
@@ -91,12 +91,7 @@ export class BlastDetailsController {
     c.username = row.Username
     c._id = row.ReqRecipient
     s.getBlastMsgs(row.Req_id, row.ReqRecipient, this.me)
-    try {
-      const dialog = await loadModal('Conversation', this)
-      await dialog.show()
-    } catch (e) {
-      console.error('Could not open Conversation', e)
-    }
+    await openDialog('Conversation', this)
   }
 
   /** "End Request": tells the pending recipients, ends the broadcast, and its loans when asked to. */
@@ -110,7 +105,7 @@ export class BlastDetailsController {
         borrows += borrowsFor(row, s.actBorrow).length
         if (recipientState(row) !== 'pending') continue
         Object.assign(s.currMsg, { req_id: blast.Req_id, author: this.me, type: 'B', body: text, recipient: row.ReqRecipient })
-        s.sendMessage()
+        void s.sendMessage()
         s.sendPushMsg(text, 'Kithery', row.ReqRecipient)
       }
       const id = blast.Req_id
@@ -159,8 +154,9 @@ export class BlastDetailsController {
     let refusal = ''
     try {
       await invoke('updateItemRequest', { column: '_returnedAt', _id: reqId }, null, {
+        ownMessage: isConflict,
         onFailure: (f) => {
-          if (f.status === 409) refusal = changedText(f)
+          if (isConflict(f)) refusal = changedText(f)
         },
       })
     } catch {
@@ -169,7 +165,7 @@ export class BlastDetailsController {
     const item = s.currentBlast.Item
     Object.assign(s.currMsg, { author: this.me, recipient: userId, req_id: blastId, type: 'B', body: noLongerNeeded(item) })
     const removed = this.cancelItemReq(reqId)
-    s.sendMessage()
+    void s.sendMessage()
     s.sendEmail(username, s.currentUser.username, PRIVATE_SUBJECT, noLongerNeededMail(item))
     await removed
     return ''

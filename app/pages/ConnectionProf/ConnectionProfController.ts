@@ -1,5 +1,5 @@
 import type { Shared } from '@/state/indexController'
-import { loadModal } from '@/runtime/modalLoader'
+import { openDialog } from '@/runtime/dialogs'
 import { alertPopup, confirmPopup } from '@/runtime/popups'
 import { Busy, type StepOutcome } from '@/runtime/busy'
 import { changedText, invoke, isConflict } from '@/services/invoke'
@@ -140,7 +140,7 @@ export class ConnectionProfController {
       const req = s.currConnReq
       const member = this.member
       try {
-        await invoke('updateConnection', { column: '_acceptedAt', _id: req._id })
+        await invoke('updateConnection', { column: '_acceptedAt', _id: req._id }, null, { ownMessage: isConflict })
       } catch (failure) {
         return this.refused(failure)
       }
@@ -165,7 +165,7 @@ export class ConnectionProfController {
       const s = this.shared
       const req = s.currConnReq
       try {
-        await invoke('updateConnection', { column: '_rejectedAt', _id: req._id })
+        await invoke('updateConnection', { column: '_rejectedAt', _id: req._id }, null, { ownMessage: isConflict })
       } catch (failure) {
         return this.refused(failure)
       }
@@ -203,12 +203,7 @@ export class ConnectionProfController {
     msg.recipient = ''
     s.getMessages('')
     msg.type = 'PM'
-    try {
-      const dialog = await loadModal('Conversation', this)
-      await dialog.show()
-    } catch (e) {
-      console.error('Could not open Conversation', e)
-    }
+    await openDialog('Conversation', this)
   }
 
   /** Opens the item once the share scope allows it; otherwise says why not. */
@@ -222,14 +217,6 @@ export class ConnectionProfController {
       await alertPopup(ITEM_REFUSED_TITLE, refusal)
       return
     }
-    const item = s.currentItem
-    item._id = row._id
-    item.Name = row.Name
-    item.Description = row.Description
-    item.Image = row.Image ?? ''
-    item.Share = row.Share
-    item.Cat = row.Cat
-    this.member._id = row.Owner
-    s.goTo('ItemDetails')
+    s.openItem(row)
   }
 }

@@ -1,5 +1,6 @@
 import type { Shared } from '@/state/indexController'
 import { whileLoading } from '@/runtime/overlay'
+import { Busy } from '@/runtime/busy'
 import { pathSafe } from '@/services/wire'
 import { invoke } from '@/services/invoke'
 import { codeMatches, fieldText, hasRows } from '@/domain/accounts/validation'
@@ -16,6 +17,10 @@ export class ForgotPasswordController {
   showCode = false
   showUserErr = false
   ID = ''
+  /** A code is on its way: "Send New Validation Code" refuses further taps. */
+  readonly sendingCode = new Busy()
+  /** The new password is on its way: "Change Password" refuses further taps. */
+  readonly changing = new Busy()
 
   constructor(readonly shared: Shared) {}
 
@@ -27,29 +32,41 @@ export class ForgotPasswordController {
     this.disPWButton = true
   }
 
-  async generateCode(): Promise<void> {
-    const username = fieldText(this.shared.currentUser.username)
-    if (username === '') {
-      this.showUserErr = true
-      return
-    }
-    this.showUserErr = false
-    // The overlay goes once the answer is handled, the code's own overlay with it.
-    await whileLoading('Sending Code...', async () => {
-      let rows: unknown
-      try {
-        rows = await findUser(username)
-      } catch {
+  generateCode(): Promise<void> {
+    return this.sendingCode.run(async () => {
+      const username = fieldText(this.shared.currentUser.username)
+      if (username === '') {
+        this.showUserErr = true
         return
       }
-      if (hasRows(rows)) {
-        this.ID = String(rows[0]._id)
-        this.showCode = true
-        void this.shared.sendCode('reset')
-      } else {
-        this.showUserErr = true
-      }
+      this.showUserErr = false
+      // The overlay goes once the answer is handled, the code's own overlay with it.
+      let sent: Promise<void> | undefined
+      await whileLoading('Sending Code...', async () => {
+        let rows: unknown
+        try {
+          rows = await findUser(username)
+        } catch {
+          return
+        }
+        if (hasRows(rows)) {
+          this.ID = String(rows[0]._id)
+          this.showCode = true
+          sent = this.shared.sendCode('reset')
+        } else {
+          this.showUserErr = true
+        }
+      })
+      await sent
     })
+  }
+
+  /**
+   * Enter in the form: with the new password shown, "Change Password" (while it is enabled);
+   * with the address alone, "Send New Validation Code". The code is checked as it is typed.
+   */
+  submit(): Promise<void> {
+    return this.showPassword ? this.resetPassword() : this.generateCode()
   }
 
   checkCode(): void {
@@ -63,14 +80,17 @@ export class ForgotPasswordController {
     if (this.password !== '' && this.password === this.repassword) this.disPWButton = false
   }
 
-  async resetPassword(): Promise<void> {
-    const password = this.password
-    try {
-      await invoke('updateUsers', { column: 'Password', value: pathSafe(password), _id: pathSafe(this.ID) }, 'Loading...')
-    } catch {
-      return
-    }
-    this.shared.currentUser.password = password
-    this.shared.goTo('Login')
+  resetPassword(): Promise<void> {
+    return this.changing.run(async () => {
+      const password = this.password
+      try {
+        await invoke('updateUsers', { column: 'Password', value: pathSafe(password), _id: pathSafe(this.ID) }, 'Loading...')
+      } catch {
+        return 'stay'
+      }
+      this.shared.currentUser.password = password
+      this.shared.goTo('Login')
+      return 'leave'
+    })
   }
 }

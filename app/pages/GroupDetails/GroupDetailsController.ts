@@ -1,6 +1,6 @@
 import type { Shared } from '@/state/indexController'
 import { fresh } from '@/runtime/entityFactory'
-import { loadModal } from '@/runtime/modalLoader'
+import { openDialog } from '@/runtime/dialogs'
 import { alertPopup } from '@/runtime/popups'
 import { Busy } from '@/runtime/busy'
 import { ignoreFailure, invoke } from '@/services/invoke'
@@ -119,15 +119,7 @@ export class GroupDetailsController {
       await alertPopup('Item Cannot Be Viewed', NOT_SHARED[candidate.Share] ?? NOT_SHARED_OTHER)
       return
     }
-    const item = s.currentItem
-    item._id = row._id
-    item.Name = row.Name
-    item.Description = row.Description
-    item.Image = row.Image ?? ''
-    item.Share = candidate.Share
-    item.Cat = row.Cat ?? ''
-    s.currentConnection._id = row.Owner
-    s.goTo('ItemDetails')
+    s.openItem({ ...candidate, Cat: row.Cat ?? '' })
   }
 
   /** "Join this Group": the member's invitations into the group are accepted while the membership is made. */
@@ -159,19 +151,11 @@ export class GroupDetailsController {
   /** "Invite Member": the dialog opens while the group's invitations load. */
   invPopup(): Promise<void> {
     this.getGroupInvites()
-    return this.openDialog('GroupInvite')
+    return openDialog('GroupInvite', this)
   }
 
   /** "Leave this Group". */
   delPopup(): Promise<void> {
-    return this.openDialog('DeleteGroupMember')
-  }
-
-  private async openDialog(name: string): Promise<void> {
-    try {
-      await (await loadModal(name, this)).show()
-    } catch (e) {
-      console.error(`${name}:`, e)
-    }
+    return openDialog('DeleteGroupMember', this)
   }
 }

@@ -1,7 +1,7 @@
 import type { Shared } from '@/state/indexController'
 import { alertPopup } from '@/runtime/popups'
 import { Busy, type StepOutcome } from '@/runtime/busy'
-import { CallFailure, invoke } from '@/services/invoke'
+import { failureMessage, invoke, isConflict } from '@/services/invoke'
 import type { GroupSearchRow, Rows } from '@/services/models/rows'
 import { settings } from '@/settings'
 import { createStates, groupExistsWhere, newGroupNotice, stateRow, typed, type StateRow } from '@/domain/groups'
@@ -81,10 +81,10 @@ export class GroupNewController {
     let answer: { _id?: unknown } | null
     try {
       answer = await invoke<{ _id?: unknown } | null>('createGroup',
-        { Name: s.scrubURI(g.name), City: s.scrubURI(g.city), State: g.state })
+        { Name: s.scrubURI(g.name), City: s.scrubURI(g.city), State: g.state }, null, { ownMessage: isConflict })
     } catch (err) {
       // Another member made the same group since the check.
-      if (err instanceof CallFailure && err.status === 409) await alertPopup(GROUP_EXISTS.title, refusal(err))
+      if (isConflict(err)) await alertPopup(GROUP_EXISTS.title, failureMessage(err, DUPLICATE))
       return
     }
     g._id = typeof answer?._id === 'string' ? answer._id : ''
@@ -102,12 +102,7 @@ export class GroupNewController {
       return
     }
     this.created = ''
-    s.goTo('MyGroups')
+    s.returnTo('MyGroups')
     return 'leave'
   }
-}
-
-function refusal(failure: CallFailure): string {
-  const text = (failure.data as { error?: unknown } | null)?.error
-  return typeof text === 'string' && text !== '' ? text : DUPLICATE
 }

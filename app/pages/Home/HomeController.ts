@@ -32,7 +32,7 @@ export function platformCode(token: string): 'A' | 'I' {
 /** Sends this device's registration to the backend; the answer is only logged. */
 export function regDevice(s: Shared): void {
   const fields = { token: s.push.token, platform: s.push.platform, user_id: s.currentUser._id }
-  void invoke('regPushDevice', fields).then((data) => console.log('regPushDevice', data), ignoreFailure)
+  void invoke('regPushDevice', fields, null, { quiet: true }).then((data) => console.log('regPushDevice', data), ignoreFailure)
 }
 
 /** The run's push handlers; they work on the shared state, so they outlive every visit of Home. */

@@ -1,7 +1,7 @@
 import type { Shared } from '@/state/indexController'
 import { alertPopup, confirmPopup, numberPopup } from '@/runtime/popups'
 import { Busy } from '@/runtime/busy'
-import { loadModal } from '@/runtime/modalLoader'
+import { openDialog } from '@/runtime/dialogs'
 import { changedText, ignoreFailure, invoke, isConflict } from '@/services/invoke'
 import type {
   BlastRow, ConnectionRow, GroupInviteRow, MessageRow, RequestRow, Rows, UserRow,
@@ -9,6 +9,7 @@ import type {
 import { memberWhere } from '@/domain/members'
 import { escapeHtml } from '../../../common/html'
 import { copyRequestRow } from '@/domain/lending/request'
+import { copyGroup } from '@/domain/groups'
 import {
   blastType, CHANGED_TITLE, dispType, isRequestThread, noticeSubject, rowCount, setIconColor,
 } from '@/domain/lending/lifecycle'
@@ -201,8 +202,9 @@ export class InboxController {
       const data = await invoke<{ pendingResponses?: number }[] | null>('updatePendBlast', {
         _id: row._id, req_id: '', column: '_rejectedAt', value: s.scrubURI('NOW()'), type: '',
       }, null, {
+        ownMessage: isConflict,
         onFailure: (f) => {
-          if (f.status !== 409) return
+          if (!isConflict(f)) return
           void alertPopup('Error', changedText(f))
           s.getBlastRequestor()
         },
@@ -247,18 +249,14 @@ export class InboxController {
   }
 
   setCurrGroup(row: GroupInviteRow): void {
-    const g = this.shared.currentGroup
-    g.name = row.Name
-    g.city = row.City
-    g.state = row.State
-    g._id = row.Group_id
+    copyGroup({ name: row.Name, city: row.City, state: row.State, _id: row.Group_id }, this.shared.currentGroup)
     this.shared.goTo('GroupDetails')
   }
 
   accGrpInvite(id: string, gid: string): Promise<void> {
     return this.answering.run(async () => {
       try {
-        await invoke('updateGrpInvite', { _id: id, column: '_acceptedAt' })
+        await invoke('updateGrpInvite', { _id: id, column: '_acceptedAt' }, null, { ownMessage: isConflict })
       } catch (err) {
         return this.refused(err)
       }
@@ -270,7 +268,7 @@ export class InboxController {
   rejGrpInvite(id: string): Promise<void> {
     return this.answering.run(async () => {
       try {
-        await invoke('updateGrpInvite', { _id: id, column: '_rejectedAt' })
+        await invoke('updateGrpInvite', { _id: id, column: '_rejectedAt' }, null, { ownMessage: isConflict })
       } catch (err) {
         return this.refused(err)
       }
@@ -282,7 +280,7 @@ export class InboxController {
     return this.answering.run(async () => {
       const s = this.shared
       try {
-        await invoke('updateConnection', { column: '_rejectedAt', _id: row._id })
+        await invoke('updateConnection', { column: '_rejectedAt', _id: row._id }, null, { ownMessage: isConflict })
       } catch (err) {
         return this.refused(err)
       }
@@ -364,13 +362,8 @@ export class InboxController {
     await this.openConversation()
   }
 
-  private async openConversation(): Promise<void> {
-    try {
-      const dialog = await loadModal('Conversation', this)
-      await dialog.show()
-    } catch (e) {
-      console.error('Could not open Conversation', e)
-    }
+  private openConversation(): Promise<void> {
+    return openDialog('Conversation', this)
   }
 
   markAsRead(thread: string): void {
@@ -378,7 +371,7 @@ export class InboxController {
   }
 
   markMsg(id: string): void {
-    void invoke('updateMessge', { _id: id, column: '_readAt' }).catch(ignoreFailure)
+    void invoke('updateMessge', { _id: id, column: '_readAt' }, null, { quiet: true }).catch(ignoreFailure)
   }
 
   dispType(type: unknown): string {

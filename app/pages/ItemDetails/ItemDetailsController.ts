@@ -1,5 +1,5 @@
 import type { Shared } from '@/state/indexController'
-import { loadModal } from '@/runtime/modalLoader'
+import { openDialog } from '@/runtime/dialogs'
 import { isFree } from '@/domain/lending/share'
 import { Busy } from '@/runtime/busy'
 import { trackEvent } from '@/services/ga'
@@ -192,9 +192,7 @@ export class ItemDetailsController {
   }
 
   imgModal(): void {
-    loadModal('FullImg', this)
-      .then((dialog) => dialog.show())
-      .catch(() => undefined)
+    void openDialog('FullImg', this)
   }
 }
 

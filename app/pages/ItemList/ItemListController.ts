@@ -1,5 +1,5 @@
 import type { Shared } from '@/state/indexController'
-import { loadModal } from '@/runtime/modalLoader'
+import { openDialog } from '@/runtime/dialogs'
 import { trackTiming } from '@/services/ga'
 import { invoke } from '@/services/invoke'
 import { quoted } from '@/services/wire'
@@ -106,15 +106,7 @@ export class ItemListController {
   }
 
   setCurrItem(name: string, desc: string, img: string | null, owner: string, itemId: string, share: string, cat: string): void {
-    const item = this.shared.currentItem
-    item._id = itemId
-    item.Name = name
-    item.Description = desc
-    item.Image = img ?? ''
-    item.Share = share
-    item.Cat = cat
-    this.shared.currentConnection._id = owner
-    this.shared.goTo('ItemDetails')
+    this.shared.openItem({ _id: itemId, Name: name, Description: desc, Image: img, Owner: owner, Share: share, Cat: cat })
   }
 
   askForIt(): void {
@@ -122,8 +114,6 @@ export class ItemListController {
   }
 
   filterModal(): void {
-    loadModal('BorrowFilter', this)
-      .then((dialog) => dialog.show())
-      .catch((e: unknown) => console.error('BorrowFilter:', e))
+    void openDialog('BorrowFilter', this)
   }
 }

@@ -2,6 +2,7 @@ import type { Shared } from '@/state/indexController'
 import { setPassword, setUsername } from '@/state/credentials'
 import { copySignInRow } from '@/domain/members'
 import { whileLoading } from '@/runtime/overlay'
+import { Busy, type StepOutcome } from '@/runtime/busy'
 import { alertPopup } from '@/runtime/popups'
 import { deferred } from '@/runtime/deferred'
 import { pathSafe } from '@/services/wire'
@@ -16,6 +17,10 @@ export class LoginController {
   password = ''
   disLogin = true
   showVal = false
+  /** A sign-in is on its way: "Login" refuses further taps. */
+  readonly signingIn = new Busy()
+  /** A new code is on its way: "Validate User" refuses further taps. */
+  readonly validating = new Busy()
 
   constructor(readonly shared: Shared) {}
 
@@ -25,7 +30,7 @@ export class LoginController {
     const user = this.shared.currentUser
     if (fieldText(user.username) !== '' && passwordText(user.password) !== '') {
       this.password = user.password
-      return this.login()
+      return this.signingIn.run(() => this.login())
     }
   }
 
@@ -33,18 +38,23 @@ export class LoginController {
     if (fieldText(this.shared.currentUser.username) !== '' && this.password !== '') this.disLogin = false
   }
 
-  async checkUser(): Promise<void> {
-    let rows: unknown
-    try {
-      rows = await findUser(this.shared.currentUser.username)
-    } catch {
-      return
-    }
-    if (hasRows(rows)) return this.login()
-    this.shared.goTo('RegUsername')
+  /** "Login" (and Enter in the form): a known user name signs in, an unknown one goes to registration. */
+  checkUser(): Promise<void> {
+    return this.signingIn.run(async () => {
+      let rows: unknown
+      try {
+        rows = await findUser(this.shared.currentUser.username)
+      } catch {
+        return
+      }
+      if (hasRows(rows)) return this.login()
+      this.shared.goTo('RegUsername')
+      return 'leave'
+    })
   }
 
-  login(): Promise<void> {
+  /** Signs in; resolves 'leave' once the member is on the way to Home. */
+  login(): Promise<StepOutcome> {
     const user = this.shared.currentUser
     // The overlay goes when the call's answer has been handled (the friends load may have
     // shown its own text by then).
@@ -53,16 +63,16 @@ export class LoginController {
       try {
         answer = await invoke<SignInRow | null>('loginUser', { Username: pathSafe(user.username), Password: pathSafe(this.password) })
       } catch {
-        return
+        return 'stay'
       }
-      this.signedIn(answer)
+      return this.signedIn(answer)
     })
   }
 
-  private signedIn(answer: SignInRow | null): void {
+  private signedIn(answer: SignInRow | null): StepOutcome {
     if (!answer || typeof answer !== 'object') {
       void alertPopup('Login Error', 'Please enter a valid username and password.')
-      return
+      return 'stay'
     }
     const user = this.shared.currentUser
     copySignInRow(answer, user)
@@ -74,7 +84,7 @@ export class LoginController {
     if (answer.Validated !== '1') {
       this.showVal = true
       void alertPopup('User Validation Error', 'This username has not been validated.')
-      return
+      return 'stay'
     }
 
     void this.shared.popConnections(deferred()).then(async () => {
@@ -85,9 +95,10 @@ export class LoginController {
       }
       this.shared.goTo('Home')
     })
+    return 'leave'
   }
 
-  validateUser(): void {
-    this.shared.sendCode('registration')
+  validateUser(): Promise<void> {
+    return this.validating.run(() => this.shared.sendCode('registration'))
   }
 }

@@ -1,11 +1,11 @@
 import type { Shared } from '@/state/indexController'
 import { Busy } from '@/runtime/busy'
 import { alertPopup } from '@/runtime/popups'
-import { loadModal } from '@/runtime/modalLoader'
+import { openDialog } from '@/runtime/dialogs'
 import { NO_IMAGE, isPictureData } from '@/domain/pictures'
 import { isFree } from '@/domain/lending/share'
 import { pictureChange } from '@/domain/lending/items'
-import { answerError, invoke } from '@/services/invoke'
+import { everyFailure, failureMessage, invoke } from '@/services/invoke'
 import { takePicture } from '@/services/adapters/camera'
 
 export class MyItemsEditController {
@@ -85,7 +85,7 @@ export class MyItemsEditController {
     const item = this.shared.currentItem
     let failure: unknown
     try {
-      await invoke('createImage', { Ext_id: item._id }, null, { body: item.Image })
+      await invoke('createImage', { Ext_id: item._id }, null, { body: item.Image, ownMessage: everyFailure })
       return true
     } catch (f) {
       failure = f
@@ -93,7 +93,7 @@ export class MyItemsEditController {
     const kept = isPictureData(this.origImg) && (await this.restore(this.origImg))
     if (!kept) this.origImg = NO_IMAGE
     item.Image = this.origImg
-    const why = answerError(failure) || 'The picture could not be saved.'
+    const why = failureMessage(failure, 'The picture could not be saved.')
     await alertPopup('Picture Not Saved', kept
       ? `${why} Your other changes are saved and the item keeps its previous picture.`
       : `${why} Your other changes are saved; the item has no picture.`)
@@ -102,7 +102,7 @@ export class MyItemsEditController {
 
   private async restore(picture: string): Promise<boolean> {
     try {
-      await invoke('createImage', { Ext_id: this.shared.currentItem._id }, null, { body: picture })
+      await invoke('createImage', { Ext_id: this.shared.currentItem._id }, null, { body: picture, quiet: true })
       return true
     } catch {
       return false
@@ -110,13 +110,6 @@ export class MyItemsEditController {
   }
 
   delPopup(): Promise<void> {
-    return this.opening.run(async () => {
-      try {
-        const modal = await loadModal('DeleteItem', this)
-        await modal.show()
-      } catch (e) {
-        console.error('Could not open DeleteItem', e)
-      }
-    })
+    return this.opening.run(() => openDialog('DeleteItem', this))
   }
 }

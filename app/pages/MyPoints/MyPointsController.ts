@@ -1,6 +1,6 @@
 import type { Shared } from '@/state/indexController'
 import { fresh } from '@/runtime/entityFactory'
-import { loadModal } from '@/runtime/modalLoader'
+import { openDialog } from '@/runtime/dialogs'
 import { invoke } from '@/services/invoke'
 import { pathSafe } from '@/services/wire'
 import type { Charity, Point, Reward } from '@/services/models/records'
@@ -145,9 +145,7 @@ export class MyPointsController {
   /** "Redeem Points": searches, and opens the dialog at once; the answer fills it when it comes. */
   redeemModal(): void {
     void this.searchCharities()
-    loadModal('RedeemPoints', this)
-      .then((dialog) => dialog.show())
-      .catch((e: unknown) => console.error('Could not open RedeemPoints', e))
+    void openDialog('RedeemPoints', this)
   }
 
   /** "Total Earned": the inbox, at its list of sections. */

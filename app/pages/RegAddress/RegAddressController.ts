@@ -54,7 +54,7 @@ export class RegAddressController {
       if (id === undefined) return
       user._id = id
       user.profile.img = letterPicture(user.profile.firstName)
-      this.shared.sendCode('registration')
+      void this.shared.sendCode('registration')
     })
   }
 

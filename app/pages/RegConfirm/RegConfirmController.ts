@@ -2,6 +2,7 @@ import type { Shared } from '@/state/indexController'
 import { setPassword, setUsername } from '@/state/credentials'
 import { whileLoading } from '@/runtime/overlay'
 import { messageBox } from '@/runtime/popups'
+import { Busy, type StepOutcome } from '@/runtime/busy'
 import { deferred } from '@/runtime/deferred'
 import { pathSafe } from '@/services/wire'
 import { failureText, invoke } from '@/services/invoke'
@@ -14,6 +15,10 @@ export class RegConfirmController {
   code: string | number | null = ''
   showError = false
   ID = ''
+  /** The confirmation is on its way: "Confirm" refuses further taps. */
+  readonly confirming = new Busy()
+  /** A new code is on its way: "Send New Code" refuses further taps. */
+  readonly sendingCode = new Busy()
 
   constructor(readonly shared: Shared) {}
 
@@ -26,10 +31,10 @@ export class RegConfirmController {
       this.showError = true
       return
     }
-    return this.getUserID()
+    return this.confirming.run(() => this.getUserID())
   }
 
-  async getUserID(): Promise<void> {
+  async getUserID(): Promise<StepOutcome> {
     let rows: unknown
     try {
       rows = await findUser(this.shared.currentUser.username, 'Get User ID...', {
@@ -39,21 +44,22 @@ export class RegConfirmController {
         },
       })
     } catch {
-      return
+      return 'stay'
     }
-    if (!hasRows(rows)) return
+    if (!hasRows(rows)) return 'stay'
     this.ID = String(rows[0]._id)
     return this.validateUser()
   }
 
-  async validateUser(): Promise<void> {
+  /** Marks the account confirmed; resolves 'leave' once the member is on the way to Home. */
+  validateUser(): Promise<StepOutcome> {
     if (this.shared.osVer.platform) trackEvent('Validate User', 'Validate', '', 0)
     // The overlay goes once the answer is handled, the friends load's own overlay with it.
-    await whileLoading('Validate User...', async () => {
+    return whileLoading('Validate User...', async (): Promise<StepOutcome> => {
       try {
         await invoke('updateUsers', { column: 'Validated', value: '1', _id: pathSafe(this.ID) })
       } catch {
-        return
+        return 'stay'
       }
       void this.shared.popConnections(deferred()).then(async () => {
         const user = this.shared.currentUser
@@ -61,10 +67,11 @@ export class RegConfirmController {
         await setPassword(user.password)
         this.shared.goTo('Home')
       })
+      return 'leave'
     })
   }
 
-  sendNewCode(): void {
-    void this.shared.sendCode('registration')
+  sendNewCode(): Promise<void> {
+    return this.sendingCode.run(() => this.shared.sendCode('registration'))
   }
 }

@@ -95,6 +95,6 @@ export class RegProfileController {
         // said by the box; the sign-up goes on
       }
     }
-    this.shared.sendCode('registration')
+    void this.shared.sendCode('registration')
   }
 }

@@ -1,5 +1,6 @@
 import type { Shared } from '@/state/indexController'
 import { alertPopup, messageBox } from '@/runtime/popups'
+import { Busy, type StepOutcome } from '@/runtime/busy'
 import { settings } from '@/settings'
 import { fieldText, hasRows, isMailAddress } from '@/domain/accounts/validation'
 import { findUser } from '@/domain/accounts/userLookup'
@@ -7,6 +8,8 @@ import { escapeHtml } from '../../../common/html'
 
 export class RegUsernameController {
   showRegMsg = false
+  /** The look-up is on its way: the step's button refuses further taps. */
+  readonly checking = new Busy()
 
   constructor(readonly shared: Shared) {}
 
@@ -21,22 +24,23 @@ export class RegUsernameController {
       void alertPopup('Username Error', 'Please enter a valid email address.')
       return
     }
-    return this.checkUser()
+    return this.checking.run(() => this.checkUser())
   }
 
-  async checkUser(): Promise<void> {
+  async checkUser(): Promise<StepOutcome> {
     const username = fieldText(this.shared.currentUser.username)
     let rows: unknown
     try {
       rows = await findUser(username, 'Checking Users...', { onFailure: () => messageBox('error') })
     } catch {
-      return
+      return 'stay'
     }
     if (hasRows(rows)) {
       void alertPopup('Username Error', 'A user already exists with this email address.')
-      return
+      return 'stay'
     }
     this.shared.goTo('RegPassword')
     this.shared.sendEmail(settings.adminMail, settings.noticeSender, 'User Registration', escapeHtml(username) + ' started registration.', '')
+    return 'leave'
   }
 }

@@ -1,5 +1,5 @@
 import type { Shared } from '@/state/indexController'
-import { loadModal } from '@/runtime/modalLoader'
+import { openDialog } from '@/runtime/dialogs'
 import { alertPopup } from '@/runtime/popups'
 import { Busy, type StepOutcome } from '@/runtime/busy'
 import { changedText, ignoreFailure, invoke, isConflict } from '@/services/invoke'
@@ -27,6 +27,8 @@ export class ReqDetailsController {
    * dropped, so each is sent once and only for the state the request is in.
    */
   readonly busy = new Busy()
+  /** A message is on its way: the composer's send button refuses further taps. */
+  readonly sending = new Busy()
 
   constructor(readonly shared: Shared) {}
 
@@ -131,8 +133,9 @@ export class ReqDetailsController {
     }
   }
 
+  /** A refusal of a stamp is said by `refused`. */
   private stamp(column: '_acceptedAt' | '_rejectedAt' | '_returnedAt', overlay: string | null = null): Promise<unknown> {
-    return invoke('updateItemRequest', { column, _id: this.req._id }, overlay)
+    return invoke('updateItemRequest', { column, _id: this.req._id }, overlay, { ownMessage: isConflict })
   }
 
   accRequest(type: 'accept' | 'return'): Promise<void> {
@@ -185,12 +188,7 @@ export class ReqDetailsController {
 
   private async openRating(): Promise<void> {
     this.req.Comment = ''
-    try {
-      const dialog = await loadModal('RateLender', this)
-      await dialog.show()
-    } catch (e) {
-      console.error('Could not open RateLender', e)
-    }
+    await openDialog('RateLender', this)
   }
 
   /** The rating dialog's "Submit". */
@@ -203,7 +201,7 @@ export class ReqDetailsController {
           _id: req._id,
           rating: req.Rating,
           comment: this.shared.scrubURI(String(req.Comment ?? '')),
-        })
+        }, null, { ownMessage: isConflict })
       } catch (err) {
         return this.refused(err)
       }
@@ -242,7 +240,7 @@ export class ReqDetailsController {
         .then(() => invoke('deleteLendReq', { _id: id }))
         .catch(ignoreFailure)
     }
-    s.sendMessage()
+    void s.sendMessage()
     s.goTo('Inbox')
     return 'leave'
   }
@@ -284,7 +282,7 @@ export class ReqDetailsController {
       const s = this.shared
       const blast = this.req.Blast_Id
       try {
-        await invoke('updatePendBlast', { _id: blast, req_id: '', column: 'QtyLent', value: 0, type: '' })
+        await invoke('updatePendBlast', { _id: blast, req_id: '', column: 'QtyLent', value: 0, type: '' }, null, { ownMessage: isConflict })
       } catch (err) {
         return this.refused(err)
       }
@@ -301,21 +299,24 @@ export class ReqDetailsController {
   }
 
   /** Writes the text of the box into the request's thread and tells the other party. */
-  send(): void {
-    const s = this.shared
-    const req = this.req
-    const me = s.currentUser
-    const msg = s.currMsg
-    msg.body = String(msg.body ?? '').trim()
-    msg.author = this.me
-    msg.recipient = this.showOwn ? req.Requestor : req.Owner
-    msg.req_id = req._id
-    msg.type = 'B'
-    const text = msg.body
-    const recipient = msg.recipient
-    s.sendMessage()
-    const n = requestMessageNotice(req.Name, me.profile.firstName, me.profile.lastName, text)
-    s.sendEmail(req.Email, me.username, n.subject, n.body)
-    s.sendPushMsg(n.push, 'Kithery', recipient)
+  send(): Promise<void> {
+    return this.sending.run(async () => {
+      const s = this.shared
+      const req = this.req
+      const me = s.currentUser
+      const msg = s.currMsg
+      msg.body = String(msg.body ?? '').trim()
+      msg.author = this.me
+      msg.recipient = this.showOwn ? req.Requestor : req.Owner
+      msg.req_id = req._id
+      msg.type = 'B'
+      const text = msg.body
+      const recipient = msg.recipient
+      const stored = s.sendMessage()
+      const n = requestMessageNotice(req.Name, me.profile.firstName, me.profile.lastName, text)
+      s.sendEmail(req.Email, me.username, n.subject, n.body)
+      s.sendPushMsg(n.push, 'Kithery', recipient)
+      await stored
+    })
   }
 }

@@ -3,12 +3,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { unscrub } from '../../../common/scrub'
 import { backend, failure, settle, signedIn, type Call } from '../harness'
+import { resetSeen, seen } from '../overlays'
 import type { GroupInvitationRow, Rows, UserRow } from '@/services/models/rows'
 
-const alerts = vi.hoisted(() => [] as string[][])
-vi.mock('@/runtime/popups', () => ({
-  alertPopup: vi.fn(async (title: string, text: string) => void alerts.push([title, text])),
-}))
+vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
+const { alerts } = seen
 
 const { setSettings } = await import('@/settings')
 const { GroupInviteController } = await import('@/modals/GroupInvite/GroupInviteController')
@@ -28,7 +27,7 @@ const user = (id: string, over: Partial<UserRow> = {}): UserRow => ({
 const sent = (op: string) => calls.filter((c) => c.name === op)
 
 beforeEach(() => {
-  alerts.length = 0
+  resetSeen()
   setSettings({ noticeSender: 'notices@kithery.test' })
   users = { f1: user('f1'), f2: user('f2'), m1: user('m1'), i1: user('i1') }
   invite = () => ({ returnCode: '1' })

@@ -16,7 +16,7 @@ describe('RateLender', () => {
     const log: string[] = []
     const shared = sharedWith({ currItemReq: { Rating, Comment: '' } })
     // the opener's rating call never settles here: the dialog must not wait for it
-    const parent = { shared, rateReq: vi.fn(() => { log.push(`rate ${shared.currItemReq.Rating}`); return new Promise(() => {}) }) }
+    const parent = { shared, busy: { running: false }, rateReq: vi.fn(() => { log.push(`rate ${shared.currItemReq.Rating}`); return new Promise(() => {}) }) }
     return { log, shared, c: new RateLenderController(parent, dialogHandle(log)) }
   }
 

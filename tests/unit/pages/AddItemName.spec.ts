@@ -2,14 +2,12 @@
 // product feed, and going on.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { backend, settle, signedIn, type Backend, type Handler } from '../harness'
+import { resetSeen, seen } from '../overlays'
 import { setSettings } from '@/settings'
 
-const seen = vi.hoisted(() => ({ alerts: [] as string[][], boxes: [] as string[], pages: [] as string[] }))
-vi.mock('@/runtime/popups', () => ({
-  alertPopup: vi.fn(async (title: string, text: string) => void seen.alerts.push([title, text])),
-  messageBox: vi.fn((text: string) => void seen.boxes.push(text)),
-}))
-vi.mock('@/services/ga', () => ({ trackPage: (p: string) => void seen.pages.push(p), trackEvent: vi.fn() }))
+const ga = vi.hoisted(() => ({ pages: [] as string[] }))
+vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
+vi.mock('@/services/ga', () => ({ trackPage: (p: string) => void ga.pages.push(p), trackEvent: vi.fn() }))
 
 const { AddItemNameController } = await import('@/pages/AddItemName/AddItemNameController')
 const { loading } = await import('@/runtime/overlay')
@@ -40,9 +38,8 @@ function type(c: InstanceType<typeof AddItemNameController>, text: string, from 
 }
 
 beforeEach(() => {
-  seen.alerts.length = 0
-  seen.boxes.length = 0
-  seen.pages.length = 0
+  resetSeen()
+  ga.pages.length = 0
 })
 
 describe('start step', () => {
@@ -64,7 +61,7 @@ describe('start step', () => {
     const { s, c } = screen()
     s.osVer = osVer
     c.init()
-    expect(seen.pages).toEqual(pages)
+    expect(ga.pages).toEqual(pages)
   })
 })
 

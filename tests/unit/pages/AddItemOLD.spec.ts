@@ -1,13 +1,11 @@
 // The older item-entry wizard: description, category, picture and share scope, then the wizard.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { backend, signedIn } from '../harness'
+import { resetSeen, seen } from '../overlays'
 
-const seen = vi.hoisted(() => ({ alerts: [] as string[][], pages: [] as string[] }))
-vi.mock('@/runtime/popups', () => ({
-  alertPopup: vi.fn(async (title: string, text: string) => void seen.alerts.push([title, text])),
-  messageBox: vi.fn(),
-}))
-vi.mock('@/services/ga', () => ({ trackPage: (p: string) => void seen.pages.push(p), trackEvent: vi.fn() }))
+const ga = vi.hoisted(() => ({ pages: [] as string[] }))
+vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
+vi.mock('@/services/ga', () => ({ trackPage: (p: string) => void ga.pages.push(p), trackEvent: vi.fn() }))
 
 const { AddItemDescOLDController } = await import('@/pages/AddItemDescOLD/AddItemDescOLDController')
 const { AddItemCatOLDController } = await import('@/pages/AddItemCatOLD/AddItemCatOLDController')
@@ -30,8 +28,8 @@ function shared(phone: boolean) {
 
 beforeEach(() => {
   backend({})
-  seen.alerts.length = 0
-  seen.pages.length = 0
+  resetSeen()
+  ga.pages.length = 0
 })
 
 describe('older item-entry wizard', () => {
@@ -81,6 +79,6 @@ describe('older item-entry wizard', () => {
     const c = new AddItemShareOLDController(s)
     c.init()
     c.setShare('Connections')
-    expect([seen.pages, s.currentItem.Share, s.visits]).toEqual([pages, 'Connections', ['MyItemsAdd']])
+    expect([ga.pages, s.currentItem.Share, s.visits]).toEqual([pages, 'Connections', ['MyItemsAdd']])
   })
 })

@@ -1,12 +1,10 @@
 // Answering a broadcast: the three kinds of item lent, the loan accepted at once, its notices.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { backend, settle, signedIn, type Call, type Handler } from '../harness'
+import { resetSeen, seen } from '../overlays'
 import { localDateText } from '@/domain/lending/request'
 
-const seen = vi.hoisted(() => ({ alerts: [] as string[][] }))
-vi.mock('@/runtime/popups', () => ({
-  alertPopup: vi.fn(async (title: string, text: string) => void seen.alerts.push([title, text])),
-}))
+vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
 
 const { BlastAcceptController, ITEM_ERROR, ITEM_WARNING } = await import('@/pages/BlastAccept/BlastAcceptController')
 
@@ -39,7 +37,7 @@ function setup(over: Record<string, Handler> = {}, msg = 'Need it Sunday') {
     Item: 'Folding chairs', msg, QtyWanted: 3, QtyLent: 2,
   })
   Object.assign(s.currentItem, { Name: 'stale', Description: 'stale', Share: 'Zip', Cat: 'Tools' })
-  seen.alerts.length = 0
+  resetSeen()
   c = new BlastAcceptController(s)
   c.init()
 }
@@ -97,7 +95,7 @@ describe('lending', () => {
     expect(params('updateRequest')).toEqual([{ column: '_acceptedAt', _id: 'rq1' }])
     expect(s.currItemReq._id).toBe('rq1')
     expect(s.inbox.sectionName).toBe('showCI')
-    expect(s.visits).toEqual(['Inbox'])
+    expect(s.visits).toEqual(['back to Inbox'])
     // Answered: coming back offers nothing to send again.
     expect(c.hasBlast).toBe(false)
   })
@@ -116,7 +114,7 @@ describe('lending', () => {
     expect(names()).not.toContain('createMessage')
     expect(params('sendMail')[0].msg).toContain('Message:*_*.*LT*br*GT*')
     expect(names()).not.toContain('createImage')
-    expect(s.visits).toEqual(['Inbox'])
+    expect(s.visits).toEqual(['back to Inbox'])
   })
 
   it.each([
@@ -151,7 +149,7 @@ describe('lending', () => {
     const uploads = calls.filter((x) => x.name === 'createImage')
     expect(uploads.map((u) => [u.params.Ext_id, u.data])).toEqual(picture ? [['new1', PICTURE]] : [])
     expect(params('createRequest')[0].Item_id).toBe('new1')
-    expect(s.visits).toEqual(['Inbox'])
+    expect(s.visits).toEqual(['back to Inbox'])
   })
 
   it('a double tap on an inventory row lends once', async () => {
@@ -162,7 +160,7 @@ describe('lending', () => {
     await first
     await settle()
     expect(names().filter((n) => n === 'createRequest' || n === 'updateRequest')).toEqual(['createRequest', 'updateRequest'])
-    expect(s.visits).toEqual(['Inbox'])
+    expect(s.visits).toEqual(['back to Inbox'])
   })
 
   it('a failed request sends nothing and stays', async () => {

@@ -2,23 +2,10 @@
 // and "End Request" with and without its loans.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installBackend, pathValues, settle, signedIn, type Backend } from '../harness'
+import { resetSeen, seen } from '../overlays'
 
-const seen = vi.hoisted(() => ({
-  dialogs: [] as { name: string; parent: unknown }[],
-  alerts: [] as string[][],
-  confirms: [] as unknown[][],
-  answer: true,
-}))
-vi.mock('@/runtime/modalLoader', () => ({
-  loadModal: vi.fn(async (name: string, parent: unknown) => {
-    seen.dialogs.push({ name, parent })
-    return { show: async () => {}, hide: async () => {}, remove: async () => {} }
-  }),
-}))
-vi.mock('@/runtime/popups', () => ({
-  alertPopup: vi.fn(async (title: string, text: string) => void seen.alerts.push([title, text])),
-  confirmPopup: vi.fn(async (...args: unknown[]) => (seen.confirms.push(args), seen.answer)),
-}))
+vi.mock('@/runtime/modalLoader', async () => (await import('../overlays')).modalLoaderStub)
+vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
 
 const { BlastDetailsController, ACTIVE_BORROW, MESSAGE_SENT } = await import('@/pages/BlastDetails/BlastDetailsController')
 
@@ -51,10 +38,7 @@ beforeEach(() => {
   s = signedIn('me', 'ann@example.org')
   Object.assign(s.currentUser.profile, { firstName: 'Ann', lastName: 'L' })
   Object.assign(s.currentBlast, { Req_id: 'bq1', Item: 'Folding chairs', TypeVal: 'Elm Row', msg: 'For a party', Purpose: 'B' })
-  seen.dialogs.length = 0
-  seen.alerts.length = 0
-  seen.confirms.length = 0
-  seen.answer = true
+  resetSeen()
 })
 
 const ops = () => wire.urls.map((u) => u.replace(/^.*\/api\/v1\/(kithery|general)\//, '').split('/')[0])

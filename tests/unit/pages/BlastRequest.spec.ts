@@ -1,14 +1,13 @@
 // "Ask for Item": the form's start and controls, the refusals, and the broadcast on the wire.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installBackend, pathValues, settle, signedIn, type Backend } from '../harness'
+import { resetSeen, seen } from '../overlays'
 
-const seen = vi.hoisted(() => ({ alerts: [] as string[][], pages: [] as string[], events: [] as unknown[][] }))
-vi.mock('@/runtime/popups', () => ({
-  alertPopup: vi.fn(async (title: string, text: string) => void seen.alerts.push([title, text])),
-}))
+const ga = vi.hoisted(() => ({ pages: [] as string[], events: [] as unknown[][] }))
+vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
 vi.mock('@/services/ga', () => ({
-  trackPage: (name: string) => void seen.pages.push(name),
-  trackEvent: (...args: unknown[]) => void seen.events.push(args),
+  trackPage: (name: string) => void ga.pages.push(name),
+  trackEvent: (...args: unknown[]) => void ga.events.push(args),
 }))
 
 const { BlastRequestController, ERRORS } = await import('@/pages/BlastRequest/BlastRequestController')
@@ -25,9 +24,9 @@ beforeEach(() => {
     connections: [{ _id: 'c1', Invitor: 'me', Invitee: 'A' }, { _id: 'c2', Invitor: 'B', Invitee: 'me' }],
   })
   s.myGroups = [{ name: 'Neighbours', city: 'Ames', state: 'IA', _id: 'g1' }, { name: 'Choir', city: 'Ames', state: 'IA', _id: 'g2' }]
-  seen.alerts.length = 0
-  seen.pages.length = 0
-  seen.events.length = 0
+  resetSeen()
+  ga.pages.length = 0
+  ga.events.length = 0
   c = new BlastRequestController(s)
   c.init()
 })
@@ -57,14 +56,14 @@ describe('the form', () => {
   it('reports the page view and the event, refused sendings included, only on a device', async () => {
     c.init()
     await c.sendRequest()
-    expect(seen.pages).toEqual([])
-    expect(seen.events).toEqual([])
+    expect(ga.pages).toEqual([])
+    expect(ga.events).toEqual([])
     s.osVer = { platform: 'Android' }
     c.init()
     c.ask = 'Street'
     await c.sendRequest()
-    expect(seen.pages).toEqual(['BlastRequest'])
-    expect(seen.events).toEqual([['Blast Request', 'Ask', 'Street', 0]])
+    expect(ga.pages).toEqual(['BlastRequest'])
+    expect(ga.events).toEqual([['Blast Request', 'Ask', 'Street', 0]])
     expect(seen.alerts).toEqual([['Error', ERRORS.noItem], ['Error', ERRORS.noItem]])
   })
 })

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { loading } from '@/runtime/overlay'
 import { backend, failure, account, type Handler, memorySecrets } from '../harness'
 
-const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox: vi.fn() }))
+const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox: vi.fn(), toastPopup: vi.fn() }))
 vi.mock('@/runtime/popups', () => popups)
 
 const { ForgotPasswordController } = await import('@/pages/ForgotPassword/ForgotPasswordController')

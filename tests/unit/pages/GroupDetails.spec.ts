@@ -3,18 +3,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { unscrub } from '../../../common/scrub'
 import { backend, failure, installBackend, settle, signedIn, type Backend, type Call } from '../harness'
+import { resetSeen, seen } from '../overlays'
 import type { User } from '@/services/models/records'
 
-const seen = vi.hoisted(() => ({ dialogs: [] as { name: string; parent: unknown }[], alerts: [] as string[][] }))
-vi.mock('@/runtime/modalLoader', () => ({
-  loadModal: vi.fn(async (name: string, parent: unknown) => {
-    seen.dialogs.push({ name, parent })
-    return { show: async () => {}, hide: async () => {}, remove: async () => {} }
-  }),
-}))
-vi.mock('@/runtime/popups', () => ({
-  alertPopup: vi.fn(async (title: string, text: string) => void seen.alerts.push([title, text])),
-}))
+vi.mock('@/runtime/modalLoader', async () => (await import('../overlays')).modalLoaderStub)
+vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
 
 const { GroupDetailsController } = await import('@/pages/GroupDetails/GroupDetailsController')
 
@@ -26,8 +19,7 @@ const member = (id: string, over: Record<string, unknown> = {}) => ({
 })
 
 beforeEach(() => {
-  seen.dialogs.length = 0
-  seen.alerts.length = 0
+  resetSeen()
   net = installBackend()
   s = signedIn('me')
   Object.assign(s.currentGroup, { name: 'Bakers', city: 'Salem', state: 'MA', _id: 'g1' })

@@ -3,11 +3,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { unscrub } from '../../../common/scrub'
 import { backend, failure, settle, signedIn, type Call } from '../harness'
+import { resetSeen, seen } from '../overlays'
 
-const alerts = vi.hoisted(() => [] as string[][])
-vi.mock('@/runtime/popups', () => ({
-  alertPopup: vi.fn(async (title: string, text: string) => void alerts.push([title, text])),
-}))
+vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
+const { alerts, toasts } = seen
 
 const { setSettings } = await import('@/settings')
 const { GroupNewController, GROUP_EXISTS, MISSING_FIELDS } = await import('@/pages/GroupNew/GroupNewController')
@@ -31,7 +30,7 @@ function form(name: string, city: string, state: string): InstanceType<typeof Gr
 }
 
 beforeEach(() => {
-  alerts.length = 0
+  resetSeen()
   existing = null
   check = () => existing
   created = () => ({ _id: 'g9' })
@@ -85,7 +84,7 @@ describe('GroupNew', () => {
     expect(group.params).toEqual({ Name: 'Pots*_**Amp**_*Pans', City: 'Salem', State: 'MA' })
     expect(membership.params).toEqual({ Group_id: 'g9', Member_id: 'me' })
     expect(s.currentGroup).toMatchObject({ name: 'Pots & Pans', city: 'Salem', state: 'MA', _id: 'g9' })
-    expect(s.visits).toEqual(['MyGroups'])
+    expect(s.visits).toEqual(['back to MyGroups'])
     expect(c.creating.running).toBe(true)
   })
 
@@ -109,6 +108,7 @@ describe('GroupNew', () => {
     const c = form('Bakers', 'Salem', 'MA')
     await c.checkGroupExists()
     expect(alerts).toEqual([[GROUP_EXISTS.title, 'A group of this name already exists in this city']])
+    expect(toasts).toEqual([])
     expect(ops()).toEqual(['queryGroups', 'sendMail', 'createGroup'])
     expect([s.visits, c.creating.running]).toEqual([[], false])
   })
@@ -116,12 +116,13 @@ describe('GroupNew', () => {
   it.each([
     ['the check', ['queryGroups']],
     ['the creation', ['queryGroups', 'sendMail', 'createGroup']],
-  ])('a failed %s shows nothing and keeps the form', async (label, sentOps) => {
+  ])('a failed %s is said in a toast alone and keeps the form', async (label, sentOps) => {
     const down = () => { throw failure(502, 'Bad Gateway') }
     if (label === 'the check') check = down
     else created = down
     await form('Bakers', 'Salem', 'MA').checkGroupExists()
     expect([ops(), alerts, s.visits]).toEqual([sentOps, [], []])
+    expect(toasts).toHaveLength(1)
   })
 
   it('after a failed membership the next tap stores the membership of the group already made', async () => {
@@ -134,6 +135,6 @@ describe('GroupNew', () => {
     await c.checkGroupExists()
     await settle()
     expect(ops()).toEqual(['queryGroups', 'sendMail', 'createGroup', 'createGroupMember', 'queryGroups', 'createGroupMember'])
-    expect([alerts, s.visits]).toEqual([[], ['MyGroups']])
+    expect([alerts, s.visits]).toEqual([[], ['back to MyGroups']])
   })
 })

@@ -1,22 +1,10 @@
 // The Inbox: its start step, sections and counts, and every row action on the wire.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle, installBackend, type Backend } from '../harness'
+import { resetSeen, seen } from '../overlays'
 
-const seen = vi.hoisted(() => ({
-  dialogs: [] as { name: string; parent: unknown }[], alerts: [] as string[][], prompts: [] as any[], confirms: [] as unknown[][], sure: true,
-}))
-vi.mock('@/runtime/modalLoader', () => ({
-  loadModal: vi.fn(async (name: string, parent: unknown) => {
-    seen.dialogs.push({ name, parent })
-    return { show: async () => {}, hide: async () => {}, remove: async () => {} }
-  }),
-}))
-vi.mock('@/runtime/popups', () => ({
-  alertPopup: vi.fn(async (title: string, text: string) => void seen.alerts.push([title, text])),
-  confirmPopup: vi.fn(async (...args: unknown[]) => (seen.confirms.push(args), seen.sure)),
-  numberPopup: vi.fn(async (prompt: unknown) => void seen.prompts.push(prompt)),
-  messageBox: vi.fn(),
-}))
+vi.mock('@/runtime/modalLoader', async () => (await import('../overlays')).modalLoaderStub)
+vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
 
 const { createShared } = await import('@/state/indexController')
 const { InboxController } = await import('@/pages/Inbox/InboxController')
@@ -43,11 +31,7 @@ beforeEach(() => {
   Object.assign(s.currentUser.profile, { firstName: 'Mia', lastName: 'Moss' })
   visits = []
   s.goTo = (page: string) => void visits.push(page)
-  seen.dialogs.length = 0
-  seen.alerts.length = 0
-  seen.prompts.length = 0
-  seen.confirms.length = 0
-  seen.sure = true
+  resetSeen()
   inbox = new InboxController(s)
 })
 
@@ -251,7 +235,7 @@ describe('received broadcasts', () => {
   })
 
   it('the reject icon asks first; declining sends nothing', async () => {
-    seen.sure = false
+    seen.answer = false
     await inbox.rejPendBlast(blast())
     await settle()
     expect(seen.confirms).toEqual([['Reject Request', 'Tell Ann Ash that you cannot provide Ladder?', { cancel: 'Cancel', confirm: 'Reject' }]])

@@ -2,13 +2,11 @@
 // with its picture.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { backend, failure, settle, signedIn, type Backend, type Call, type Handler } from '../harness'
+import { resetSeen, seen } from '../overlays'
 
-const seen = vi.hoisted(() => ({ alerts: [] as string[][], events: [] as unknown[][] }))
-vi.mock('@/runtime/popups', () => ({
-  alertPopup: vi.fn(async (title: string, text: string) => void seen.alerts.push([title, text])),
-  messageBox: vi.fn(),
-}))
-vi.mock('@/services/ga', () => ({ trackPage: vi.fn(), trackEvent: (...a: unknown[]) => void seen.events.push(a) }))
+const ga = vi.hoisted(() => ({ events: [] as unknown[][] }))
+vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
+vi.mock('@/services/ga', () => ({ trackPage: vi.fn(), trackEvent: (...a: unknown[]) => void ga.events.push(a) }))
 
 const { MyItemsAddController } = await import('@/pages/MyItemsAdd/MyItemsAddController')
 const { loading } = await import('@/runtime/overlay')
@@ -36,8 +34,8 @@ const shown = (c: InstanceType<typeof MyItemsAddController>) =>
   (['showDesc', 'showCat', 'showImg', 'showShare', 'showAdd'] as const).filter((k) => c[k])
 
 beforeEach(() => {
-  seen.alerts.length = 0
-  seen.events.length = 0
+  resetSeen()
+  ga.events.length = 0
 })
 
 describe('panels', () => {
@@ -124,8 +122,8 @@ describe('adding', () => {
     expect(overlay).toBe('Adding Item...')
     expect(calls[1]).toEqual({ name: 'createImage', params: { Ext_id: 'new1' }, data: PICTURE })
     expect(s.currentItem._id).toBe('new1')
-    expect(s.visits).toEqual(['MyItemsList'])
-    expect(seen.events).toEqual([])
+    expect(s.visits).toEqual(['back to MyItemsList'])
+    expect(ga.events).toEqual([])
   })
 
   it('sends Lng before Lat and goes straight to the list without a picture', async () => {
@@ -134,7 +132,7 @@ describe('adding', () => {
     await c.addItem()
     expect(net.calls('createItem')[0]).toMatch(/\/Cat=Tools\/Share=Zip\/Lng=-89\.65\/Lat=39\.78\/Blast_Id=$/)
     expect(calls.map((x) => x.name)).toEqual(['createItem'])
-    expect(s.visits).toEqual(['MyItemsList'])
+    expect(s.visits).toEqual(['back to MyItemsList'])
   })
 
   it('reports the category, the share scope and the owner\'s zip on a phone', async () => {
@@ -142,7 +140,7 @@ describe('adding', () => {
     s.osVer = { platform: 'Android' }
     c.setCategory('Books')
     await c.addItem()
-    expect(seen.events).toEqual([
+    expect(ga.events).toEqual([
       ['Add Item', 'Category', 'Books', 0], ['Add Item', 'Share', 'Own', 0], ['Add Item', 'Zip', '62701', 0],
     ])
     expect(calls[0].params.Share).toBe('Own')
@@ -159,7 +157,7 @@ describe('adding', () => {
     refuse = false
     await c.addItem()
     expect(calls.map((x) => x.name)).toEqual(['createItem', 'createItem', 'createImage'])
-    expect(s.visits).toEqual(['MyItemsList'])
+    expect(s.visits).toEqual(['back to MyItemsList'])
   })
 
   it('says why a picture was refused, then lists the items, the item kept without it', async () => {
@@ -169,7 +167,7 @@ describe('adding', () => {
     c.img = PICTURE
     await c.addItem()
     expect(seen.alerts).toEqual([['Picture Not Saved', `${error} Your item was added without it; you can add a picture from your items.`]])
-    expect(s.visits).toEqual(['MyItemsList'])
+    expect(s.visits).toEqual(['back to MyItemsList'])
   })
 
   it('creates one item for a double tap, and none once it is on its way to the list', async () => {

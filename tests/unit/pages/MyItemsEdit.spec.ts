@@ -2,18 +2,10 @@
 // picture when a new one is refused.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { backend, signedIn, type Call, type Handler } from '../harness'
+import { resetSeen, seen } from '../overlays'
 
-const seen = vi.hoisted(() => ({ alerts: [] as string[][], dialogs: [] as { name: string; parent: unknown }[] }))
-vi.mock('@/runtime/popups', () => ({
-  alertPopup: vi.fn(async (title: string, text: string) => void seen.alerts.push([title, text])),
-  messageBox: vi.fn(),
-}))
-vi.mock('@/runtime/modalLoader', () => ({
-  loadModal: vi.fn(async (name: string, parent: unknown) => {
-    seen.dialogs.push({ name, parent })
-    return { show: async () => {}, hide: async () => {}, remove: async () => {} }
-  }),
-}))
+vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
+vi.mock('@/runtime/modalLoader', async () => (await import('../overlays')).modalLoaderStub)
 
 const { MyItemsEditController } = await import('@/pages/MyItemsEdit/MyItemsEditController')
 
@@ -39,8 +31,7 @@ function screen(handlers: Record<string, Handler> = {}, item: { Image?: string; 
 const ops = () => calls.map((x) => (x.data === undefined ? x.name : `${x.name} ${x.data}`))
 
 beforeEach(() => {
-  seen.alerts.length = 0
-  seen.dialogs.length = 0
+  resetSeen()
 })
 
 describe('saving', () => {

@@ -6,7 +6,7 @@ import { loading } from '@/runtime/overlay'
 import type { Shared } from '@/state/indexController'
 import { backend, signedIn, type Handler } from '../harness'
 
-const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox: vi.fn() }))
+const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox: vi.fn(), toastPopup: vi.fn() }))
 vi.mock('@/runtime/popups', () => popups)
 
 const { ProfileController } = await import('@/pages/Profile/ProfileController')

@@ -5,7 +5,7 @@ import type { Shared } from '@/state/indexController'
 import { backend, settle, signedIn, type Handler } from '../harness'
 import { PLACE } from './registrant'
 
-const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox: vi.fn() }))
+const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox: vi.fn(), toastPopup: vi.fn() }))
 vi.mock('@/runtime/popups', () => popups)
 
 const { ProfileInfoController } = await import('@/pages/ProfileInfo/ProfileInfoController')

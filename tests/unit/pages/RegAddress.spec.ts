@@ -4,7 +4,7 @@ import { loading } from '@/runtime/overlay'
 import { backend, failure, settle, account, type Handler } from '../harness'
 import { PLACE, registrant } from './registrant'
 
-const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox: vi.fn() }))
+const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox: vi.fn(), toastPopup: vi.fn() }))
 vi.mock('@/runtime/popups', () => popups)
 const browser = vi.hoisted(() => ({ open: vi.fn(async () => {}) }))
 vi.mock('@capacitor/browser', () => ({ Browser: browser }))

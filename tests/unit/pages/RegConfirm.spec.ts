@@ -3,7 +3,7 @@ import { USERNAME_KEY, PASSWORD_KEY } from '@/state/credentials'
 import { loading } from '@/runtime/overlay'
 import { backend, failure, settle, account, type Handler, memorySecrets } from '../harness'
 
-const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox: vi.fn() }))
+const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox: vi.fn(), toastPopup: vi.fn() }))
 vi.mock('@/runtime/popups', () => popups)
 
 const { RegConfirmController } = await import('@/pages/RegConfirm/RegConfirmController')

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setSettings } from '@/settings'
 import { account } from '../harness'
 
-const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox: vi.fn() }))
+const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox: vi.fn(), toastPopup: vi.fn() }))
 vi.mock('@/runtime/popups', () => popups)
 const browser = vi.hoisted(() => ({ open: vi.fn(async () => {}) }))
 vi.mock('@capacitor/browser', () => ({ Browser: browser }))

@@ -3,7 +3,7 @@ import { setSettings } from '@/settings'
 import { loading } from '@/runtime/overlay'
 import { backend, failure, account, type Handler } from '../harness'
 
-const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox: vi.fn() }))
+const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox: vi.fn(), toastPopup: vi.fn() }))
 vi.mock('@/runtime/popups', () => popups)
 const browser = vi.hoisted(() => ({ open: vi.fn(async () => {}) }))
 vi.mock('@capacitor/browser', () => ({ Browser: browser }))

@@ -12,7 +12,7 @@ vi.mock('@/runtime/modalLoader', () => ({
   }),
 }))
 
-const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}) }))
+const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), toastPopup: vi.fn() }))
 vi.mock('@/runtime/popups', () => popups)
 
 const { createShared } = await import('@/state/indexController')
@@ -63,6 +63,7 @@ const sent = () => fetchStub.urls.map((u) => u.replace(/^.*\/api\/v1\/(kithery|g
 
 beforeEach(() => {
   popups.alertPopup.mockClear()
+  popups.toastPopup.mockClear()
   fetchStub = installBackend({ defaults: true })
   s = createShared()
   visits = []
@@ -285,8 +286,22 @@ describe('a change refused because the request moved on', () => {
     await screen.tap(action)
     await settle()
     expect(popups.alertPopup).toHaveBeenCalledWith('Request Changed', error ?? 'This request has already changed.')
+    expect(popups.toastPopup).not.toHaveBeenCalled()
     expect(sent().map((u) => u.split('/')[0])).toEqual([failing, 'queryRequest'])
     expect(screen.actions.buttons.map((b) => b.label)).toEqual(shown)
+    expect(visits).toEqual([])
+    expect(screen.busy.running).toBe(false)
+  })
+
+  it('any other failure is the toast\'s alone: no popup, no reload, the screen stays', async () => {
+    const screen = await screenFor('own')
+    fetchStub.answer('updateRequest', { status: 503, statusText: '', body: { error: 'The database is busy' } })
+    await screen.tap('accept')
+    await settle()
+    expect(popups.toastPopup.mock.calls).toEqual([['The database is busy']])
+    expect(popups.alertPopup).not.toHaveBeenCalled()
+    expect(sent().map((u) => u.split('/')[0])).toEqual(['updateRequest'])
+    expect(screen.actions.buttons.map((b) => b.label)).toEqual(['accept', 'reject', 'returned'])
     expect(visits).toEqual([])
     expect(screen.busy.running).toBe(false)
   })

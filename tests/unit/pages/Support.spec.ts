@@ -4,7 +4,7 @@ import { setModels } from '@/runtime/entityFactory'
 import { models } from '@/services/models'
 import { backend, signedIn, type Handler } from '../harness'
 
-const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox: vi.fn() }))
+const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox: vi.fn(), toastPopup: vi.fn() }))
 vi.mock('@/runtime/popups', () => popups)
 
 const { APP_SECTIONS, SupportController } = await import('@/pages/Support/SupportController')

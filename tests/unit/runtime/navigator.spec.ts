@@ -137,6 +137,22 @@ describe('history back', () => {
   })
 })
 
+describe('returning from a finished flow', () => {
+  it.each<[string, string[], string, string]>([
+    ['back to the entry the flow started from', ['Home', 'MyItemsList', 'AddItemName', 'MyItemsAdd'], 'MyItemsList', '/Home'],
+    ['back to the latest of two entries', ['MyGroups', 'GroupDetails', 'MyGroups', 'GroupSearch', 'GroupNew'], 'MyGroups', '/GroupDetails'],
+    ['in place of the screen on show, with no entry behind', ['Home', 'GroupSearch', 'GroupNew'], 'MyGroups', '/GroupSearch'],
+  ])('%s', async (_label, road, target, behind) => {
+    for (const name of road) await nav.navigate(name)
+    const [len, v] = [historyLength(), visit.value]
+    await nav.returnTo(target)
+    expect([nav.currentPath(), historyLength() - len, visit.value - v]).toEqual([`/${target}`, 0, 1])
+    // What lies behind the target now is what lay behind it before the flow.
+    nav.historyBack()
+    await settled(nav, behind)
+  })
+})
+
 it('module-level navigate acts on the navigator made last', async () => {
   await navigateActive('MyPoints')
   expect(nav.currentPath()).toBe('/MyPoints')

@@ -7,8 +7,19 @@ const ionic = vi.hoisted(() => ({
   closeWith: undefined as string | undefined,
   presented: 0,
   alert: undefined as Record<string, unknown> | undefined,
+  toasts: [] as Record<string, unknown>[],
+  /** Closes the toast on show. */
+  closeToast: undefined as (() => void) | undefined,
 }))
 vi.mock('@ionic/vue', () => ({
+  toastController: {
+    create: async (opts: Record<string, unknown>) => {
+      ionic.toasts.push(opts)
+      let close = () => {}
+      const closed = new Promise<void>((done) => (close = done))
+      return { present: async () => void (ionic.closeToast = close), onDidDismiss: () => closed }
+    },
+  },
   alertController: {
     create: async (opts: Record<string, unknown>) => {
       ionic.made.push(opts)
@@ -22,12 +33,13 @@ vi.mock('@ionic/vue', () => ({
   },
 }))
 
-const { alertPopup, confirmPopup, numberPopup } = await import('@/runtime/popups')
+const { alertPopup, confirmPopup, numberPopup, toastPopup } = await import('@/runtime/popups')
 
 beforeEach(() => {
   ionic.made = []
   ionic.presented = 0
   ionic.closeWith = undefined
+  ionic.toasts = []
 })
 
 describe('confirmPopup', () => {
@@ -93,5 +105,26 @@ describe('alertPopup', () => {
     await alertPopup('Title', 'Body')
     expect(ionic.presented).toBe(1)
     expect(ionic.made).toEqual([{ header: 'Title', message: 'Body', buttons: [{ text: 'OK', role: 'confirm' }] }])
+  })
+})
+
+describe('toastPopup', () => {
+  const settle = () => new Promise((done) => setTimeout(done, 0))
+
+  it('shows one toast at a time: those asked for while it shows are dropped, the next one after it shows', async () => {
+    toastPopup('Kithery could not reach the server. Try again.')
+    toastPopup('No such member')
+    // The toast controller loads on the first toast.
+    await vi.waitFor(() => expect(ionic.toasts).toHaveLength(1))
+    toastPopup('Kithery could not reach the server. Try again.')
+    await settle()
+    expect(ionic.toasts).toEqual([{ message: 'Kithery could not reach the server. Try again.', duration: 4000, position: 'top', cssClass: 'app-toast' }])
+    ionic.closeToast!()
+    await settle()
+    toastPopup('No such member')
+    await vi.waitFor(() => expect(ionic.toasts).toHaveLength(2))
+    expect(ionic.toasts.map((t) => t.message)).toEqual(['Kithery could not reach the server. Try again.', 'No such member'])
+    ionic.closeToast!()
+    await settle()
   })
 })

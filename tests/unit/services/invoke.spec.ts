@@ -1,13 +1,20 @@
 // The calling helper over the real descriptors and executor: fields, overlay, body, and the one
 // failure policy.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { loading } from '@/runtime/overlay'
-import { answerError, CallFailure, CHANGED_TEXT, changedText, failureText, ignoreFailure, invoke, isConflict } from '@/services/invoke'
+import type { InvokeOptions } from '@/services/invoke'
 import { API, installBackend, type Backend } from '../harness'
+
+const popups = vi.hoisted(() => ({ toastPopup: vi.fn<(text: string) => void>() }))
+vi.mock('@/runtime/popups', () => popups)
+
+const { loading } = await import('@/runtime/overlay')
+const { answerError, CallFailure, CHANGED_TEXT, changedText, failureText, ignoreFailure, invoke, isConflict } = await import('@/services/invoke')
+type CallFailure = InstanceType<typeof CallFailure>
 
 let wire: Backend
 beforeEach(() => {
   wire = installBackend()
+  popups.toastPopup.mockClear()
 })
 
 describe('invoke', () => {
@@ -42,6 +49,42 @@ describe('invoke', () => {
     expect(seen).toHaveLength(1)
     expect(seen[0][1]).toBe(false)
     expect(loading.shown).toBe(false)
+  })
+
+  it.each<[string, () => Promise<Response>, string]>([
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), 'Kithery could not reach the server. Try again.'],
+    ['a refusal with its reason', async () => new Response('{"error":"No such member"}', { status: 400, statusText: 'Bad Request' }),
+      'No such member'],
+    ['a server fault without a reason', async () => new Response('oops', { status: 500, statusText: 'Internal Server Error' }),
+      'The server had a problem. Try again later.'],
+    ['a refusal without a reason', async () => new Response('', { status: 404 }), 'The server refused the request.'],
+    ['an answer that is not JSON', async () => new Response('<html>', { status: 200 }),
+      'The server gave an answer Kithery cannot read. Try again.'],
+  ])('a failure no screen has a rule for is said once in a toast: %s', async (_case, reply, text) => {
+    vi.stubGlobal('fetch', reply)
+    await expect(invoke('queryUsers', { where: 'x' }, 'Looking...')).rejects.toBeInstanceOf(CallFailure)
+    expect(popups.toastPopup.mock.calls).toEqual([[text]])
+    expect(loading.shown).toBe(false)
+  })
+
+  // Who tells the member of a failure: the screen (its rule, or its own words for some failures),
+  // the toast, or nobody (a call that is fire-and-forget).
+  it.each<[string, number, InvokeOptions, boolean]>([
+    ['the screen\'s rule', 0, { onFailure: () => {} }, false],
+    ['the screen\'s words for refusals, a refusal', 409, { ownMessage: isConflict }, false],
+    ['the screen\'s words for refusals, no answer', 0, { ownMessage: isConflict }, true],
+    ['a rule that speaks of refusals only, no answer', 0, { onFailure: () => {}, ownMessage: isConflict }, true],
+    ['a call that is fire-and-forget', 0, { quiet: true }, false],
+    ['a fire-and-forget call with words for refusals, no answer', 0, { ownMessage: isConflict, quiet: true }, false],
+  ])('%s (status %i): toast %s; the rule runs and the call rejects either way', async (_case, status, options, toast) => {
+    const ruled: number[] = []
+    const onFailure = options.onFailure && ((f: CallFailure) => void ruled.push(f.status))
+    vi.stubGlobal('fetch', status === 0
+      ? () => Promise.reject(new TypeError('Failed to fetch'))
+      : async () => new Response('{"error":"Already answered"}', { status }))
+    await expect(invoke('queryUsers', { where: 'x' }, null, { ...options, onFailure })).rejects.toMatchObject({ status })
+    expect(popups.toastPopup).toHaveBeenCalledTimes(toast ? 1 : 0)
+    expect(ruled).toEqual(onFailure ? [status] : [])
   })
 
   it('a fault that is no call failure goes on unchanged', async () => {

@@ -4,7 +4,7 @@ import type { Shared } from '@/state/indexController'
 import { drawCode } from '@/state/writers'
 import { API, BACKEND, installBackend, settle, signedIn, type Backend } from '../harness'
 
-const popups = vi.hoisted(() => ({ messageBox: vi.fn<(text: string) => Promise<void>>(async () => {}) }))
+const popups = vi.hoisted(() => ({ messageBox: vi.fn<(text: string) => Promise<void>>(async () => {}), toastPopup: vi.fn() }))
 vi.mock('@/runtime/popups', () => popups)
 
 let wire: Backend
