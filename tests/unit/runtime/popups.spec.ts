@@ -33,6 +33,9 @@ vi.mock('@ionic/vue', () => ({
   },
 }))
 
+// The toast controller comes from the Ionic stand-in above, not from the tests' quiet one.
+vi.unmock('@/runtime/toastController')
+
 const { alertPopup, confirmPopup, numberPopup, toastPopup } = await import('@/runtime/popups')
 
 beforeEach(() => {
