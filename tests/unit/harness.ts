@@ -207,16 +207,17 @@ export interface Account {
   goTo: ReturnType<typeof vi.fn>
   sendEmail: ReturnType<typeof vi.fn>
   sendCode: ReturnType<typeof vi.fn>
-  popConnections: ReturnType<typeof vi.fn>
+  loadFriends: ReturnType<typeof vi.fn>
   /** Settles the pending friends load(s). */
   friendsLoaded(): Promise<void>
 }
 
 /**
  * A shared state for the account screens whose navigation, notices and friends load are
- * stand-ins the test reads; `friends: 'hang'` keeps every friends load unsettled, as a failed one.
+ * stand-ins the test reads. Friends loads succeed at once; with `friends: 'held'` they succeed
+ * only at `friendsLoaded()`, with `friends: 'fail'` they fail (resolve false).
  */
-export function account(user: Partial<User> | Record<string, unknown> = {}, friends: 'resolve' | 'hang' = 'resolve'): Account {
+export function account(user: Partial<User> | Record<string, unknown> = {}, friends: 'resolve' | 'held' | 'fail' = 'resolve'): Account {
   setModels(models)
   const shared = reactive(createShared()) as Shared
   Object.assign(shared.currentUser, user)
@@ -224,13 +225,11 @@ export function account(user: Partial<User> | Record<string, unknown> = {}, frie
   const goTo = vi.fn()
   const sendEmail = vi.fn()
   const sendCode = vi.fn()
-  const popConnections = vi.fn((d: { resolve(v: User): void; promise: Promise<User> }) => {
-    if (friends === 'resolve') waiting.push(() => d.resolve(shared.currentUser))
-    return d.promise
-  })
-  Object.assign(shared, { goTo, sendEmail, sendCode, popConnections })
+  const loadFriends = vi.fn(() =>
+    friends === 'held' ? new Promise<boolean>((done) => waiting.push(() => done(true))) : Promise.resolve(friends === 'resolve'))
+  Object.assign(shared, { goTo, sendEmail, sendCode, loadFriends })
   return {
-    shared, goTo, sendEmail, sendCode, popConnections,
+    shared, goTo, sendEmail, sendCode, loadFriends,
     async friendsLoaded() {
       for (const done of waiting.splice(0)) done()
       await settle()

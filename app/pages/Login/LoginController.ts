@@ -4,7 +4,6 @@ import { copySignInRow } from '@/domain/members'
 import { whileLoading } from '@/runtime/overlay'
 import { Busy, type StepOutcome } from '@/runtime/busy'
 import { alertPopup } from '@/runtime/popups'
-import { deferred } from '@/runtime/deferred'
 import { pathSafe } from '@/services/wire'
 import { invoke } from '@/services/invoke'
 import type { SignInRow } from '@/services/models/rows'
@@ -69,7 +68,7 @@ export class LoginController {
     })
   }
 
-  private signedIn(answer: SignInRow | null): StepOutcome {
+  private async signedIn(answer: SignInRow | null): Promise<StepOutcome> {
     if (!answer || typeof answer !== 'object') {
       void alertPopup('Login Error', 'Please enter a valid username and password.')
       return 'stay'
@@ -87,14 +86,14 @@ export class LoginController {
       return 'stay'
     }
 
-    void this.shared.popConnections(deferred()).then(async () => {
-      await stored
-      const username = this.shared.currentUser.username
-      if (!settings.noticeExemptAccounts.includes(username)) {
-        this.shared.sendEmail(settings.adminMail, settings.noticeSender, 'Login Attempt', escapeHtml(username) + ' logged in.', '')
-      }
-      this.shared.goTo('Home')
-    })
+    // Home follows the friends list; when that load fails the member stays and may try again.
+    if (!(await this.shared.loadFriends())) return 'stay'
+    await stored
+    const username = this.shared.currentUser.username
+    if (!settings.noticeExemptAccounts.includes(username)) {
+      this.shared.sendEmail(settings.adminMail, settings.noticeSender, 'Login Attempt', escapeHtml(username) + ' logged in.', '')
+    }
+    this.shared.goTo('Home')
     return 'leave'
   }
 

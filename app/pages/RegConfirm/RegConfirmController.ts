@@ -3,7 +3,6 @@ import { setPassword, setUsername } from '@/state/credentials'
 import { whileLoading } from '@/runtime/overlay'
 import { messageBox } from '@/runtime/popups'
 import { Busy, type StepOutcome } from '@/runtime/busy'
-import { deferred } from '@/runtime/deferred'
 import { pathSafe } from '@/services/wire'
 import { failureText, invoke } from '@/services/invoke'
 import { trackEvent } from '@/services/ga'
@@ -61,12 +60,12 @@ export class RegConfirmController {
       } catch {
         return 'stay'
       }
-      void this.shared.popConnections(deferred()).then(async () => {
-        const user = this.shared.currentUser
-        setUsername(user.username)
-        await setPassword(user.password)
-        this.shared.goTo('Home')
-      })
+      // Home follows the friends list; when that load fails the member stays and may try again.
+      if (!(await this.shared.loadFriends())) return 'stay'
+      const user = this.shared.currentUser
+      setUsername(user.username)
+      await setPassword(user.password)
+      this.shared.goTo('Home')
       return 'leave'
     })
   }

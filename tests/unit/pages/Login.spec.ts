@@ -17,7 +17,7 @@ const MEMBER = {
   FormattedAddress: '12 Main St, Springfield, IL 62701, USA', MailItems: '1', MailUsers: '0', MailBlog: null, Validated: '1',
 }
 
-function setup(opts: { user?: Record<string, any>; login?: Handler; query?: Handler; friends?: 'resolve' | 'hang' } = {}) {
+function setup(opts: { user?: Record<string, any>; login?: Handler; query?: Handler; friends?: 'resolve' | 'held' | 'fail' } = {}) {
   const stub = account(opts.user, opts.friends)
   const be = backend({
     loginUser: opts.login ?? (() => MEMBER),
@@ -97,9 +97,10 @@ describe('Login user check', () => {
 
 describe('Login sign-in', () => {
   it('a confirmed member: profile written, credentials stored, friends loaded, notice mailed, Home', async () => {
-    const { c, shared, goTo, sendEmail, popConnections, friendsLoaded } = setup({ user: { username: 'Ann@X.com', password: 'old', code: '123456' } })
+    const { c, shared, goTo, sendEmail, loadFriends, friendsLoaded } = setup({ user: { username: 'Ann@X.com', password: 'old', code: '123456' }, friends: 'held' })
     c.password = 'new pw'
-    await c.login()
+    const signingIn = c.login()
+    await settle()
     const u = shared.currentUser
     expect(u).toMatchObject({ _id: 'u7', username: 'Ann@X.com', password: 'new pw', code: '123456' })
     expect(u.profile).toMatchObject({
@@ -108,11 +109,12 @@ describe('Login sign-in', () => {
       formattedAddress: '12 Main St, Springfield, IL 62701, USA', MailItems: true, MailUsers: false, MailBlog: false,
     })
     expect(localStorage.getItem(USERNAME_KEY)).toBe('Ann@X.com')
-    expect(popConnections).toHaveBeenCalledTimes(1)
+    expect(loadFriends).toHaveBeenCalledTimes(1)
     expect(goTo).not.toHaveBeenCalled()
-    expect(loading.shown).toBe(false)
 
     await friendsLoaded()
+    expect(await signingIn).toBe('leave')
+    expect(loading.shown).toBe(false)
     expect(secrets.get(PASSWORD_KEY)).toBe('new pw')
     expect(sendEmail).toHaveBeenCalledWith('admin@k.test', 'notices@k.test', 'Login Attempt', 'Ann@X.com logged in.', '')
     expect(goTo).toHaveBeenCalledWith('Home')
@@ -130,7 +132,7 @@ describe('Login sign-in', () => {
   })
 
   it('an unconfirmed member: stored credentials, "User Validation Error", no friends load and no notice', async () => {
-    const { c, shared, popConnections, sendEmail, goTo } = setup({ user: { username: 'ann@x.com' }, login: () => ({ ...MEMBER, Validated: '0' }) })
+    const { c, shared, loadFriends, sendEmail, goTo } = setup({ user: { username: 'ann@x.com' }, login: () => ({ ...MEMBER, Validated: '0' }) })
     c.password = 'pw'
     await c.login()
     await settle()
@@ -139,7 +141,7 @@ describe('Login sign-in', () => {
     expect(shared.currentUser._id).toBe('u7')
     expect(localStorage.getItem(USERNAME_KEY)).toBe('ann@x.com')
     expect(secrets.get(PASSWORD_KEY)).toBe('pw')
-    expect(popConnections).not.toHaveBeenCalled()
+    expect(loadFriends).not.toHaveBeenCalled()
     expect(sendEmail).not.toHaveBeenCalled()
     expect(goTo).not.toHaveBeenCalled()
   })
@@ -148,13 +150,13 @@ describe('Login sign-in', () => {
     ['a wrong pair (null answer)', () => null, true],
     ['a failed call', () => { throw failure(502, 'Bad Gateway') }, false],
   ])('%s writes nothing', async (_case, login, alerts) => {
-    const { c, shared, popConnections } = setup({ user: { username: 'ann@x.com', password: 'kept' }, login })
+    const { c, shared, loadFriends } = setup({ user: { username: 'ann@x.com', password: 'kept' }, login })
     c.password = 'typed'
     await c.login()
     expect(shared.currentUser).toMatchObject({ _id: '', password: 'kept' })
     expect(localStorage.getItem(USERNAME_KEY)).toBeNull()
     expect(secrets.size).toBe(0)
-    expect(popConnections).not.toHaveBeenCalled()
+    expect(loadFriends).not.toHaveBeenCalled()
     expect(loading.shown).toBe(false)
     if (alerts) expect(popups.alertPopup).toHaveBeenCalledWith('Login Error', 'Please enter a valid username and password.')
     else expect(popups.alertPopup).not.toHaveBeenCalled()
@@ -169,13 +171,15 @@ describe('Login sign-in', () => {
     expect(goTo).toHaveBeenCalledWith('Home')
   })
 
-  it('a friends load that never settles keeps the member on Login without a notice', async () => {
-    const { c, goTo, sendEmail } = setup({ user: { username: 'ann@x.com' }, friends: 'hang' })
+  it('a failed friends load keeps the member on Login without a notice, and "Login" can be tapped again', async () => {
+    const { c, goTo, sendEmail, calls } = setup({ user: { username: 'ann@x.com' }, friends: 'fail' })
     c.password = 'pw'
-    await c.login()
-    await settle()
+    await c.checkUser()
     expect(goTo).not.toHaveBeenCalled()
     expect(sendEmail).not.toHaveBeenCalled()
+    expect(c.signingIn.running).toBe(false)
+    await c.checkUser()
+    expect(calls.map((x) => x.name)).toEqual(['queryUsers', 'loginUser', 'queryUsers', 'loginUser'])
   })
 
   it('"Validate User" mails a registration code', () => {

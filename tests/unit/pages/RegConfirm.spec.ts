@@ -16,7 +16,7 @@ beforeEach(() => {
   secrets.clear()
 })
 
-function confirming(opts: { query?: Handler; update?: Handler; friends?: 'resolve' | 'hang' } = {}) {
+function confirming(opts: { query?: Handler; update?: Handler; friends?: 'resolve' | 'held' | 'fail' } = {}) {
   const stub = account({ username: "o'neil@x.com", password: 'chosen pw', code: '004321', _id: 'n1' }, opts.friends)
   const be = backend({
     queryUsers: opts.query ?? (() => [{ _id: 'n1-looked-up' }]),
@@ -52,17 +52,19 @@ describe('RegConfirm', () => {
   })
 
   it('a match: looks the id up, confirms under it, loads friends, then stores the credentials and opens Home', async () => {
-    const { c, calls, goTo, friendsLoaded } = confirming()
+    const { c, calls, goTo, friendsLoaded } = confirming({ friends: 'held' })
     c.code = 4321
-    await c.checkCode()
+    const checking = c.checkCode()
+    await settle()
     expect(calls).toEqual([
       { name: 'queryUsers', params: { where: "u.Username='o''neil@x.com'" }, data: undefined },
       { name: 'updateUsers', params: { column: 'Validated', value: '1', _id: 'n1-looked-up' }, data: undefined },
     ])
     expect(localStorage.getItem(USERNAME_KEY)).toBeNull()
     expect(goTo).not.toHaveBeenCalled()
-    expect(loading.shown).toBe(false)
     await friendsLoaded()
+    await checking
+    expect(loading.shown).toBe(false)
     expect(localStorage.getItem(USERNAME_KEY)).toBe("o'neil@x.com")
     expect(secrets.get(PASSWORD_KEY)).toBe('chosen pw')
     expect(goTo).toHaveBeenCalledWith('Home')
@@ -73,26 +75,27 @@ describe('RegConfirm', () => {
     ['nobody has the user name', { query: () => null }, ['queryUsers'], []],
     ['the confirmation fails', { update: () => { throw failure(400, 'Bad Request') } }, ['queryUsers', 'updateUsers'], []],
   ])('%s: nothing stored, stays', async (_case, opts, names, boxes) => {
-    const { c, calls, goTo, popConnections } = confirming(opts)
+    const { c, calls, goTo, loadFriends } = confirming(opts)
     c.code = '4321'
     await c.checkCode()
     await settle()
     expect(calls.map((x) => x.name)).toEqual(names)
     expect(popups.messageBox.mock.calls).toEqual(boxes)
-    expect(popConnections).not.toHaveBeenCalled()
+    expect(loadFriends).not.toHaveBeenCalled()
     expect(goTo).not.toHaveBeenCalled()
     expect(localStorage.getItem(USERNAME_KEY)).toBeNull()
     expect(loading.shown).toBe(false)
   })
 
-  it('a friends load that never settles stores nothing', async () => {
-    const { c, goTo } = confirming({ friends: 'hang' })
+  it('a failed friends load stores nothing and leaves the code to be sent again', async () => {
+    const { c, goTo, calls } = confirming({ friends: 'fail' })
     c.code = '4321'
     await c.checkCode()
-    await settle()
     expect(goTo).not.toHaveBeenCalled()
     expect(localStorage.getItem(USERNAME_KEY)).toBeNull()
     expect(secrets.size).toBe(0)
+    await c.checkCode()
+    expect(calls.map((x) => x.name)).toEqual(['queryUsers', 'updateUsers', 'queryUsers', 'updateUsers'])
   })
 
   it('"Send New Code" mails a new registration code', () => {
