@@ -42,7 +42,7 @@ export class RegAddressController {
 
   regUser(): Promise<void> {
     const user = this.shared.currentUser
-    // The overlay goes once the answer is handled, the code's own overlay with it.
+    // The overlay and the busy button stay until the code has been sent and RegConfirm opens.
     return whileLoading('Registering...', async () => {
       let data: unknown
       try {
@@ -54,7 +54,7 @@ export class RegAddressController {
       if (id === undefined) return
       user._id = id
       user.profile.img = letterPicture(user.profile.firstName)
-      void this.shared.sendCode('registration')
+      await this.shared.sendCode('registration')
     })
   }
 

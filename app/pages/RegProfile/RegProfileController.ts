@@ -95,6 +95,7 @@ export class RegProfileController {
         // said by the box; the sign-up goes on
       }
     }
-    void this.shared.sendCode('registration')
+    // The busy button stays until the code has been sent and RegConfirm opens.
+    await this.shared.sendCode('registration')
   }
 }

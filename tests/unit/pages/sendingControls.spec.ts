@@ -13,6 +13,8 @@ const { createShared } = await import('@/state/indexController')
 const { LoginController } = await import('@/pages/Login/LoginController')
 const { RegUsernameController } = await import('@/pages/RegUsername/RegUsernameController')
 const { RegConfirmController } = await import('@/pages/RegConfirm/RegConfirmController')
+const { RegAddressController } = await import('@/pages/RegAddress/RegAddressController')
+const { RegProfileController } = await import('@/pages/RegProfile/RegProfileController')
 const { ForgotPasswordController } = await import('@/pages/ForgotPassword/ForgotPasswordController')
 const { ReqDetailsController } = await import('@/pages/ReqDetails/ReqDetailsController')
 const { AdviceAddController } = await import('@/pages/AdviceAdd/AdviceAddController')
@@ -99,5 +101,31 @@ describe('a control that sends', () => {
     await wire.reply(() => ({ status: 503, body: { error: 'Down for a moment' } }))
     expect(control.busy.running).toBe(false)
     expect(wire.calls(control.op)).toHaveLength(1)
+  })
+})
+
+describe('"Sign Up!"', () => {
+  it.each([
+    ['on the address step', () => {
+      const c = new RegAddressController(s)
+      return { tap: () => c.checkComplete(), busy: c.signingUp }
+    }],
+    ['on the one-page registration', () => {
+      const c = new RegProfileController(s)
+      return { tap: () => c.reqFields(), busy: c.signingUp }
+    }],
+  ] as [string, () => { tap(): unknown; busy: Busy }][])('%s stays refused until the code has been sent', async (_name, make) => {
+    s.currentUser.profile.formattedAddress = '12 Main St, Springfield, IL 62701, USA'
+    const control = make()
+    wire.answer('registerUser', { body: [{ _id: 'n1' }] })
+    void control.tap()
+    await settle()
+    expect(wire.calls('sendCode')).toHaveLength(1)
+    expect(control.busy.running).toBe(true)
+    void control.tap()
+    await settle()
+    expect(wire.calls('registerUser')).toHaveLength(1)
+    await wire.reply(() => ({ status: 503, body: { error: 'Down for a moment' } }))
+    expect(control.busy.running).toBe(false)
   })
 })
