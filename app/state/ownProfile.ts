@@ -1,10 +1,8 @@
 // The signed-in member's own profile, as the profile screens change it: the whole-profile rewrite
 // and the change of picture. Both work on `currentUser` in place.
-import { lookup } from '@/runtime/registry'
-import { hideLoading, showLoading } from '@/runtime/overlay'
+import { whileLoading } from '@/runtime/overlay'
 import { alertPopup } from '@/runtime/popups'
-import type { AdapterFn } from '@/services/adapters/common'
-import type { Picture } from '@/services/adapters/camera'
+import { takePicture } from '@/services/adapters/camera'
 import { failureMessage, ignoreFailure, invoke } from '@/services/invoke'
 import { pathSafe } from '@/services/wire'
 import { profileRewriteParams, type ZipForm } from '@/domain/accounts/profileRewrite'
@@ -40,16 +38,8 @@ const PICTURE_NOT_SAVED = 'Your picture could not be saved. Please try again.'
  * failed camera changes nothing.
  */
 export async function changeOwnPicture(s: Shared): Promise<void> {
-  let image: unknown
-  showLoading('Saving Image...')
-  try {
-    image = (await lookup<AdapterFn<Picture>>('Camera_getPicture')({}))?.image
-  } catch {
-    return
-  } finally {
-    hideLoading()
-  }
-  if (typeof image !== 'string' || image === '') return
+  const image = await whileLoading('Saving Image...', () => takePicture())
+  if (image === null) return
 
   const user = s.currentUser
   const earlier = user.profile.img

@@ -1,10 +1,9 @@
 import type { Shared } from '@/state/indexController'
 import { Busy, type StepOutcome } from '@/runtime/busy'
-import { lookup } from '@/runtime/registry'
 import { alertPopup } from '@/runtime/popups'
 import { changedText, ignoreFailure, invoke, isConflict } from '@/services/invoke'
 import { quoted } from '@/services/wire'
-import type { AdapterFn } from '@/services/adapters/common'
+import { takePicture } from '@/services/adapters/camera'
 import type { ItemRow, Rows } from '@/services/models/rows'
 import { localDateText } from '@/domain/lending/request'
 import { fulfilledNotice } from '@/domain/lending/broadcast'
@@ -143,11 +142,9 @@ export class BlastAcceptController {
     return loan
   }
 
-  takeItemPic(): Promise<void> {
-    return lookup<AdapterFn<{ image?: unknown }>>('Camera_getPicture')({})
-      .then((picture) => {
-        if (typeof picture?.image === 'string' && picture.image !== '') this.img = picture.image
-      }, () => undefined) // no camera, or the member cancelled: nothing changes
+  async takeItemPic(): Promise<void> {
+    const image = await takePicture()
+    if (image !== null) this.img = image
   }
 
   addItemImage(): void {

@@ -1,10 +1,9 @@
 import type { Shared } from '@/state/indexController'
-import { lookup } from '@/runtime/registry'
 import { Busy } from '@/runtime/busy'
 import { alertPopup, messageBox } from '@/runtime/popups'
 import { pathSafe } from '@/services/wire'
 import { failureText, invoke } from '@/services/invoke'
-import type { AdapterFn } from '@/services/adapters/common'
+import { takePicture } from '@/services/adapters/camera'
 import { openTerms } from '@/state/navigation'
 import { applyAddressSelection, RULE_REG_PROFILE, type Place } from '@/domain/accounts/addressSelection'
 import { newMemberId, signUpParams } from '@/domain/accounts/signUp'
@@ -32,14 +31,8 @@ export class RegProfileController {
       void alertPopup('Image Issue', 'To include a picture you must download the iOS or Android App. Please continue without an image.')
       return
     }
-    try {
-      // The adapter answers the picture itself, `{ image }`, not a backend response.
-      const picture = await lookup<AdapterFn<{ image?: unknown }>>('Camera_getPicture')({})
-      const image = picture?.image
-      if (typeof image === 'string' && image !== '') this.shared.currentUser.profile.img = image
-    } catch {
-      // cancelled or failed: the picture stays as it was
-    }
+    const image = await takePicture()
+    if (image !== null) this.shared.currentUser.profile.img = image
   }
 
   onAddressSelection(place: Place): void {

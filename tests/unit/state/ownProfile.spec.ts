@@ -8,6 +8,7 @@ const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox
 vi.mock('@/runtime/popups', () => popups)
 
 const { changeOwnPicture, rewriteOwnProfile } = await import('@/state/ownProfile')
+const { UnreadablePicture } = await import('@/services/adapters/camera')
 
 const PHOTO = 'data:image/jpeg;base64,/9j/NEW'
 const STORED = 'data:image/jpeg;base64,/9j/OLD'
@@ -56,6 +57,16 @@ describe('changeOwnPicture', () => {
     expect(calls).toEqual([])
     expect(s.currentUser.profile.img).toBe(STORED)
     expect(popups.alertPopup).not.toHaveBeenCalled()
+    expect(loading.shown).toBe(false)
+  })
+
+  it('a chosen file that is no picture is said, and nothing changes', async () => {
+    const s = member(STORED)
+    const { calls } = backend({ Camera_getPicture: () => { throw new UnreadablePicture() } })
+    await changeOwnPicture(s)
+    expect(calls).toEqual([])
+    expect(s.currentUser.profile.img).toBe(STORED)
+    expect(popups.alertPopup).toHaveBeenCalledWith('Picture Error', new UnreadablePicture().message)
     expect(loading.shown).toBe(false)
   })
 
