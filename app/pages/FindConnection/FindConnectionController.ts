@@ -1,7 +1,7 @@
 import type { Shared } from '@/state/indexController'
 import { Busy } from '@/runtime/busy'
 import { invoke } from '@/services/invoke'
-import { quoted } from '@/services/wire'
+import { mailSearchWhere, streetSearchWhere } from '@/domain/groups'
 import type { Rows, UserRow } from '@/services/models/rows'
 import { memberPicture } from '@/domain/members'
 
@@ -34,26 +34,28 @@ export class FindConnectionController {
   }
 
   getConnsStreet(): Promise<void> {
-    const pattern = quoted(`%${this.street.trim()}%`)
-    const where = `u._id <> ${quoted(this.me)} AND up.Street LIKE ${pattern} AND up.City = ${quoted(this.city.trim())} AND up.State = ${quoted(this.state.trim())}`
+    const where = streetSearchWhere(this.me, this.street.trim(), this.city.trim(), this.state.trim())
     return this.find(where, 'Getting users...', (rows) => {
       this.connsStreet = rows
     })
   }
 
   getConnsEmail(): Promise<void> {
-    const where = `u.username=${quoted(this.email.trim())} AND u._id<>${quoted(this.me)}`
+    const where = mailSearchWhere(this.me, this.email.trim())
     return this.find(where, 'Logging In...', (rows) => {
       this.connsEmail = rows
     })
   }
 
-  /** One search; its rows (none for the null answer) replace its list, a failure keeps the list. */
+  /**
+   * One search by a clause ready for the path; its rows (none for the null answer) replace its
+   * list, a failure keeps the list.
+   */
   private find(where: string, overlay: string, store: (rows: UserRow[]) => void): Promise<void> {
     return this.searching.run(async () => {
       let rows: Rows<UserRow>
       try {
-        rows = await invoke<Rows<UserRow>>('queryUsers', { where: this.shared.scrubURI(where) }, overlay)
+        rows = await invoke<Rows<UserRow>>('queryUsers', { where }, overlay)
       } catch {
         return
       }
