@@ -4,6 +4,7 @@
 import { escapeHtml } from '../../../common/html'
 import type { Choice } from './choices'
 import { isSet } from './lifecycle'
+import { friendOf } from './search'
 
 export const QTY_MIN = 1
 export const QTY_MAX = 100
@@ -41,11 +42,6 @@ export function clampQty(value: unknown): number {
   return Math.min(QTY_MAX, Math.max(QTY_MIN, n))
 }
 
-/** The other side of each friend connection, in the list's order. */
-export function friendIds(connections: readonly { Invitor: string; Invitee: string }[] | null | undefined, me: string): string[] {
-  return (connections ?? []).map((c) => (c.Invitee === me ? c.Invitor : c.Invitee))
-}
-
 export interface AudienceInput {
   ask: Audience
   me: string
@@ -67,7 +63,7 @@ export function audienceValue({ ask, me, profile, group, scrub }: AudienceInput)
     case 'Group':
       return group && typeof group === 'object' ? group._id : ''
     case 'Connections':
-      return encodeURI(friendIds(profile.connections, me).join(','))
+      return encodeURI((profile.connections ?? []).map((c) => friendOf(c, me)).join(','))
   }
 }
 

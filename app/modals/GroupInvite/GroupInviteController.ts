@@ -5,6 +5,7 @@ import { ignoreFailure, invoke } from '@/services/invoke'
 import type { GroupInvitationRow, Rows, UserRow } from '@/services/models/rows'
 import { settings } from '@/settings'
 import { memberWhere } from '@/domain/members'
+import { friendOf } from '@/domain/lending/search'
 import { groupInviteMail, isGroupMember, isInvited, mailSearchWhere, streetSearchWhere, typed } from '@/domain/groups'
 import type { DialogHandle } from '@/runtime/modalLoader'
 
@@ -94,7 +95,7 @@ export class GroupInviteController {
     const no = await this.newList()
     if (no !== this.listNo) return
     const friends = this.shared.currentUser.profile.connections ?? []
-    this.connections = friends.map((f) => this.candidate(f.Invitor === this.me ? f.Invitee : f.Invitor))
+    this.connections = friends.map((f) => this.candidate(friendOf(f, this.me)))
     // The list's own entries (reactive where the dialog is shown), so each look-up fills in what is on show.
     this.connections.forEach((c) => void this.getConnInfo(c, no))
   }
