@@ -8,6 +8,7 @@ import type { Marker } from '@/services/models/records'
 import type { ItemRow, Rows } from '@/services/models/rows'
 import { pictureSrc } from '@/domain/pictures'
 import { nameLine } from '@/domain/members'
+import { rowCount } from '@/domain/lending/lifecycle'
 import { settings } from '@/settings'
 
 /** The home position on the map, with the marker's options. */
@@ -29,8 +30,6 @@ export const MAIL_SWITCHES: readonly { flag: MailFlag; label: string }[] = [
   { flag: 'MailItems', label: 'New Item Alerts' },
   { flag: 'MailUsers', label: 'New User Alerts' },
 ]
-
-const length = (list: unknown): number => (Array.isArray(list) ? list.length : 0)
 
 /** A coordinate as the map takes it: a finite number, or nothing. */
 function degrees(v: unknown): number | undefined {
@@ -77,15 +76,15 @@ export class ProfileController {
   /** Open requests and friend requests, both ways, with the current loans. */
   get messageCount(): number {
     const s = this.shared
-    return [s.reqBorrow, s.reqLend, s.reqConInvitee, s.reqConInvitor, s.actBorrow, s.actLend].reduce((n, l) => n + length(l), 0)
+    return rowCount(s.reqBorrow, s.reqLend, s.reqConInvitee, s.reqConInvitor, s.actBorrow, s.actLend)
   }
 
   get itemCount(): number {
-    return length(this.myItems)
+    return rowCount(this.myItems)
   }
 
   get friendCount(): number {
-    return length(this.shared.currentUser.profile.connections)
+    return rowCount(this.shared.currentUser.profile.connections)
   }
 
   /** Where the map stands, or undefined when the stored address has no position. */
