@@ -63,9 +63,7 @@ export function geocodeProvider(): PlacesProvider {
       let body: GeocodeAnswer | null
       try {
         // The address field says itself when the search is not available.
-        body = await invoke<GeocodeAnswer | null>('GoogleMapsAPI', { address: encodeURIComponent(text) }, null, {
-          onFailure: () => {},
-        })
+        body = await invoke<GeocodeAnswer | null>('GoogleMapsAPI', { address: encodeURIComponent(text) }, null, { quiet: true })
       } catch (err) {
         if (answeredWithout(err)) return []
         throw err

@@ -44,10 +44,6 @@ export function requestMailBody({ itemName, firstName, lastName, message }: Requ
   return body
 }
 
-export function requestMailSubject(ownerFirstName: string, ownerLastName: string): string {
-  return `Kithery Message: ${ownerFirstName} ${ownerLastName}`
-}
-
 export function requestPushText(itemName: string): string {
   return `Your item ${itemName} has been requested.`
 }

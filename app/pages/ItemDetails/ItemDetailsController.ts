@@ -6,8 +6,9 @@ import { trackEvent } from '@/services/ga'
 import { ignoreFailure, invoke } from '@/services/invoke'
 import type { RequestRow, Rows } from '@/services/models/rows'
 import {
-  copyRequestRow, localDateText, requestDateText, requestMailBody, requestMailSubject, requestPushText,
+  copyRequestRow, localDateText, requestDateText, requestMailBody, requestPushText,
 } from '@/domain/lending/request'
+import { noticeSubject } from '@/domain/lending/lifecycle'
 
 /** The request form's values. */
 export interface RequestForm {
@@ -156,7 +157,7 @@ export class ItemDetailsController {
         itemName: item.Name, firstName: me.profile.firstName, lastName: me.profile.lastName, message,
       })
       s.inbox.sectionName = 'showPI'
-      s.sendEmail(owner.username, me.username, requestMailSubject(owner.profile.firstName, owner.profile.lastName), body)
+      s.sendEmail(owner.username, me.username, noticeSubject(owner.profile.firstName, owner.profile.lastName), body)
       s.sendPushMsg(requestPushText(item.Name), 'Kithery', owner._id)
       s.goTo('Inbox')
       return 'leave'
