@@ -5,6 +5,7 @@ import { quoted } from '@/services/wire'
 import type { User } from '@/services/models/records'
 import type { SignInRow, UserRow } from '@/services/models/rows'
 import { letterPicture } from './pictures'
+import { plainText } from './accounts/validation'
 
 /**
  * The two forms of the where clause that finds one member by id: `plain` "u._id='<id>'" as it
@@ -55,6 +56,5 @@ export function copySignInRow(row: SignInRow, user: User): void {
 
 /** A member's name as the profile screens show it: the first name and the last initial. */
 export function nameLine(profile: { firstName?: unknown; lastName?: unknown }): string {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  return `${text(profile.firstName)} ${text(profile.lastName).charAt(0)}`
+  return `${plainText(profile.firstName)} ${plainText(profile.lastName).charAt(0)}`
 }

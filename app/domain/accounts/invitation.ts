@@ -1,6 +1,7 @@
 // The invitation to join, mailed to a friend: its subject and its HTML body, and the order in which
 // the phone's contacts are offered.
 import { escapeHtml } from '../../../common/html'
+import { plainText } from './validation'
 
 /** The text of a link to the website: its host name ("kithery.com" for "https://kithery.com/"). */
 export function websiteDomain(website: string): string {
@@ -21,8 +22,7 @@ export function invitationMail(
   message: string,
   website: string,
 ): { subject: string; body: string } {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  const inviter = `${text(member.firstName)} ${text(member.lastName)}`
+  const inviter = `${plainText(member.firstName)} ${plainText(member.lastName)}`
   const link = `<a href="${escapeHtml(website)}">${escapeHtml(websiteDomain(website))}</a>`
   return {
     subject: `Kithery Message from ${inviter}`,

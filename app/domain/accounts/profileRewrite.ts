@@ -1,7 +1,7 @@
 // The whole-profile rewrite (`updateUserProfile`) that the profile screens send: every field of
 // the member's profile, the unchanged ones too.
 import type { Profile, User } from '@/services/models/records'
-import { blanks, passwordText, pathValue } from './validation'
+import { blanks, plainText, pathValue } from './validation'
 
 /** How `Zip` goes out: as held (the mail switches) or with its blanks replaced (personal information). */
 export type ZipForm = 'asHeld' | 'blanks'
@@ -17,13 +17,13 @@ export function profileRewriteParams(user: User, zip: ZipForm): Record<string, u
   return {
     User_id: pathValue(user._id),
     FirstName: pathValue(blanks(p.firstName)),
-    LastName: pathValue(passwordText(p.lastName)),
+    LastName: pathValue(plainText(p.lastName)),
     Address: pathValue(blanks(p.address)),
     AptNum: pathValue(blanks(p.aptNum)),
     Street: pathValue(blanks(p.street)),
     City: pathValue(blanks(p.city)),
-    State: pathValue(passwordText(p.state)),
-    Zip: pathValue(zip === 'blanks' ? blanks(p.zip) : passwordText(p.zip)),
+    State: pathValue(plainText(p.state)),
+    Zip: pathValue(zip === 'blanks' ? blanks(p.zip) : plainText(p.zip)),
     Lng: pathValue(p.lng),
     Lat: pathValue(p.lat),
     FormattedAddress: pathValue(blanks(p.formattedAddress)),

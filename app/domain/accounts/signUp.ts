@@ -1,6 +1,6 @@
 // The request of the sign-up call, built from what the registration gathered in `currentUser`.
 import type { User } from '@/services/models/records'
-import { blanks, pathValue, passwordText } from './validation'
+import { blanks, pathValue, plainText } from './validation'
 
 /**
  * `registerUser` parameters, in the wire's order. Names and address texts have their blanks
@@ -12,13 +12,13 @@ export function signUpParams(user: User, zipAsHeld = false): Record<string, unkn
     Username: pathValue(user.username),
     Password: pathValue(user.password),
     FirstName: pathValue(blanks(p.firstName)),
-    LastName: pathValue(passwordText(p.lastName).charAt(0)),
+    LastName: pathValue(plainText(p.lastName).charAt(0)),
     Address: pathValue(blanks(p.address)),
     AptNum: pathValue(blanks(p.aptNum)),
     Street: pathValue(blanks(p.street)),
     City: pathValue(blanks(p.city)),
     State: pathValue(p.state),
-    Zip: pathValue(zipAsHeld ? passwordText(p.zip) : blanks(p.zip)),
+    Zip: pathValue(zipAsHeld ? plainText(p.zip) : blanks(p.zip)),
     Lng: pathValue(p.lng),
     Lat: pathValue(p.lat),
     FormattedAddress: pathValue(blanks(p.formattedAddress)),

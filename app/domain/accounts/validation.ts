@@ -14,8 +14,8 @@ export function fieldText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim()
 }
 
-/** A password field's value: absent counts as "", every character kept. */
-export function passwordText(value: unknown): string {
+/** A value as text, a password field's too: absent counts as "", every character kept. */
+export function plainText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
@@ -26,7 +26,7 @@ export function userWhere(username: string): string {
 
 /** Profile texts for the sign-up call: each blank becomes "*_*", nothing else changes. */
 export function blanks(value: unknown): string {
-  return passwordText(value).replace(/ /g, '*_*')
+  return plainText(value).replace(/ /g, '*_*')
 }
 
 const NUMERAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i

@@ -3,6 +3,7 @@
 import { quoted } from '@/services/wire'
 import type { ConnectionRow, ItemRow } from '@/services/models/rows'
 import { FREE_SHARE } from './share'
+import { plainText } from '../accounts/validation'
 
 export type { ConnectionRow, ItemRow }
 
@@ -29,22 +30,18 @@ export interface SearchProfile {
 
 export const SEARCH_LOCATIONS = ['City', 'Zip', 'Street', 'Building', 'Connections', 'Groups'] as const
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 /**
  * The scope actually searched and the label the filter line shows. Anything but the six
  * scopes becomes "Zip".
  */
 export function searchLocation(location: string, profile: SearchProfile): { location: string; label: string } {
   switch (location) {
-    case 'City': return { location, label: text(profile.city) }
-    case 'Street': return { location, label: text(profile.street) }
-    case 'Building': return { location, label: text(profile.address) }
+    case 'City': return { location, label: plainText(profile.city) }
+    case 'Street': return { location, label: plainText(profile.street) }
+    case 'Building': return { location, label: plainText(profile.address) }
     case 'Connections': return { location, label: 'Connections' }
     case 'Groups': return { location, label: 'Groups' }
-    default: return { location: 'Zip', label: text(profile.zip) }
+    default: return { location: 'Zip', label: plainText(profile.zip) }
   }
 }
 
@@ -62,7 +59,7 @@ export function friendIds(connections: readonly Pick<ConnectionRow, 'Invitor' | 
 /** The members who share a group with `me`, from the queryMembersUserGroups answer (plain ids), own id left out. */
 export function coMemberIds(answer: readonly unknown[] | null | undefined, me: string): string[] {
   if (!Array.isArray(answer)) return []
-  return answer.map(text).filter((id) => id !== me)
+  return answer.map(plainText).filter((id) => id !== me)
 }
 
 /**

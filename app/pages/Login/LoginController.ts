@@ -8,7 +8,7 @@ import { pathSafe } from '@/services/wire'
 import { invoke } from '@/services/invoke'
 import type { SignInRow } from '@/services/models/rows'
 import { settings } from '@/settings'
-import { fieldText, hasRows, passwordText } from '@/domain/accounts/validation'
+import { fieldText, hasRows, plainText } from '@/domain/accounts/validation'
 import { findUser } from '@/domain/accounts/userLookup'
 import { escapeHtml } from '../../../common/html'
 
@@ -27,7 +27,7 @@ export class LoginController {
     this.showVal = false
     this.disLogin = true
     const user = this.shared.currentUser
-    if (fieldText(user.username) !== '' && passwordText(user.password) !== '') {
+    if (fieldText(user.username) !== '' && plainText(user.password) !== '') {
       this.password = user.password
       return this.signingIn.run(() => this.login())
     }

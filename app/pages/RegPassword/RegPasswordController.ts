@@ -1,6 +1,6 @@
 import type { Shared } from '@/state/indexController'
 import { alertPopup } from '@/runtime/popups'
-import { passwordText } from '@/domain/accounts/validation'
+import { plainText } from '@/domain/accounts/validation'
 
 export class RegPasswordController {
   password = ''
@@ -11,8 +11,8 @@ export class RegPasswordController {
   init(): void {}
 
   checkComplete(): void {
-    const password = passwordText(this.password)
-    const confirmation = passwordText(this.confpassword)
+    const password = plainText(this.password)
+    const confirmation = plainText(this.confpassword)
     if (password === '' || confirmation === '') {
       void alertPopup('Password Error', 'Your password cannot be blank.')
     } else if (password !== confirmation) {
