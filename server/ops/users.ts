@@ -43,7 +43,7 @@ const register = ({ store }: OpInput, { username, profile, hash }: Registration)
 
 // The wire carries no code, but the stand-in sends every code mail: an account's password or
 // confirmation changes only after a code mail of the matching kind went to it within the window,
-// and each such mail allows one change.
+// and that change uses up every mail of the kind: a new change needs a new mail.
 const CODE_MAIL = { Password: 'reset', Validated: 'registration' } as const satisfies Record<string, CodeKind>
 
 interface AccountChange { column: keyof typeof CODE_MAIL; id: string; value: string; since: number }
