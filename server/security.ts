@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerConfig } from './config.ts'
 
 /** The phone app's own pages: Capacitor's web view on iOS, and on Android (https or http scheme). */
-export const PHONE_APP_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost']
+const PHONE_APP_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost']
 
 /**
  * The backend answers pages of the phone app's origins and of those the settings add; the
