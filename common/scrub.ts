@@ -21,7 +21,8 @@ export const SCRUB_TOKENS: ReadonlyArray<readonly [char: string, token: string]>
 ]
 
 const TOKEN_OF = new Map(SCRUB_TOKENS)
-const ESCAPED = /[ /\\?%{}[\]<>#&+]/g
+// Any of the table's characters; those with a meaning inside a character class are escaped.
+const ESCAPED = new RegExp(`[${SCRUB_TOKENS.map(([c]) => c.replace(/[\\\]^[-]/g, '\\$&')).join('')}]`, 'g')
 
 /** Escapes free text for use as a path value. */
 export function scrubURI(param: unknown): string {

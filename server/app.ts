@@ -13,7 +13,7 @@ import { registerStatic } from './static.ts'
 import { readConfig, type RateLimits, type ServerConfig } from './config.ts'
 import { registerLimits } from './limits.ts'
 import { HttpError } from './errors.ts'
-import { OUTBOX_PAGE_POLICY, outboxPage, type OutboxMail } from './outboxPage.ts'
+import { OUTBOX_PAGE_POLICY, outboxPage } from './outboxPage.ts'
 import { tooLarge } from './ops/pictures.ts'
 import { helmetOptions, registerCors } from './security.ts'
 import { limitConnectionsPerHost } from './sockets.ts'
@@ -162,7 +162,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     // JSON for scripts and tests; a browser, which asks for HTML first, gets the page.
     await app.register(fastifyAccepts)
     app.get('/dev/mail', (req, reply) => {
-      const mails = store.notices.mailOutbox() as unknown as OutboxMail[]
+      const mails = store.notices.mailOutbox()
       reply.header('Vary', 'Accept')
       if (req.accepts().type(['json', 'html']) !== 'html') return sendJson(reply, 200, mails)
       return reply.code(200).type('text/html; charset=utf-8').header('Content-Security-Policy', OUTBOX_PAGE_POLICY)

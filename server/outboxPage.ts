@@ -2,15 +2,7 @@
 // recipient and body. Bodies are HTML written by members, so each is shown in a sandboxed frame
 // (no scripts, no forms, no access to this page), and the page's own policy allows no script.
 import { escapeHtml } from '../common/html.ts'
-
-export interface OutboxMail {
-  to: string
-  from: string
-  subject: string
-  body: string
-  type: string
-  createdAt: string
-}
+import type { OutboxMail } from './data/index.ts'
 
 /** What the page allows: its own inline styles and inline pictures, nothing else. */
 export const OUTBOX_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; "

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerConfig } from './config.ts'
 
 /** The phone app's own pages: Capacitor's web view on iOS, and on Android (https or http scheme). */
-export const PHONE_APP_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost']
+const PHONE_APP_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost']
 
 /**
  * The backend answers pages of the phone app's origins and of those the settings add; the
@@ -47,9 +47,9 @@ const origins = (urls: string[]): string[] =>
  * Security headers of the app's page. Its scripts and styles come from its own origin, except
  * the maps library, which the address entry loads from the maps address; it connects to the
  * backend and the outside services at the addresses in the app's settings (empty ones mean the
- * page's own origin). The profile's map draws tiles from its tile server. Pictures are data URLs, and a file chosen for a picture is read through a
- * blob URL. Ionic sets inline styles on its elements, which
- * style-src must allow. The page is never framed and its files never sniffed.
+ * page's own origin). The profile's map draws tiles from its tile server. Pictures are data
+ * URLs, and a file chosen for a picture is read through a blob URL. Ionic sets inline styles on
+ * its elements, which style-src must allow. The page is never framed and its files never sniffed.
  */
 export function helmetOptions(config: ServerConfig): FastifyHelmetOptions {
   const { backend, maps, mapTiles, nonprofit, productFeed } = config.appUrls

@@ -18,11 +18,11 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '
 /** Below this size compression saves less than it costs. */
 const MIN_SIZE = 1024
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable'
-export const REVALIDATE = 'no-cache'
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+const REVALIDATE = 'no-cache'
 
 /** Build assets carry a content hash in their name (`index-CDfow9J_.js`). */
-export function isHashedAsset(root: string, file: string): boolean {
+function isHashedAsset(root: string, file: string): boolean {
   const rel = relative(root, file).split(sep)
   return rel.length === 2 && rel[0] === 'assets' && /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/.test(rel[1])
 }

@@ -8,23 +8,14 @@ export type Param = string | number | null
 
 /** What every domain's data functions share: the connection, a statement cache and the clock. */
 export class DataContext {
+  // Two caches: `.raw(true)` changes a statement for good, so the array form has its own.
   private cache = new Map<string, Database.Statement>()
   private rawCache = new Map<string, Database.Statement>()
 
   constructor(readonly db: Database.Database, readonly clock: () => Date) {}
 
   prep(sql: string): Database.Statement {
-    let st = this.cache.get(sql)
-    if (st) {
-      // Keep recently used statements at the end so the oldest go first.
-      this.cache.delete(sql)
-      this.cache.set(sql, st)
-      return st
-    }
-    st = this.db.prepare(sql)
-    this.cache.set(sql, st)
-    if (this.cache.size > 500) this.cache.delete(this.cache.keys().next().value as string)
-    return st
+    return this.cached(this.cache, 500, sql, () => this.db.prepare(sql))
   }
 
   all(sql: string, ...params: Param[]): Row[] {
@@ -33,13 +24,7 @@ export class DataContext {
 
   /** Rows as arrays of their column values: much cheaper to make than objects for long answers. */
   arrays(sql: string, ...params: Param[]): unknown[][] {
-    let st = this.rawCache.get(sql)
-    if (!st) {
-      st = this.db.prepare(sql).raw(true)
-      this.rawCache.set(sql, st)
-      if (this.rawCache.size > 100) this.rawCache.delete(this.rawCache.keys().next().value as string)
-    }
-    return st.all(...params) as unknown[][]
+    return this.cached(this.rawCache, 100, sql, () => this.db.prepare(sql).raw(true)).all(...params) as unknown[][]
   }
 
   get(sql: string, ...params: Param[]): Row | undefined {
@@ -57,6 +42,18 @@ export class DataContext {
 
   id(): string {
     return newId()
+  }
+
+  /** A statement from `cache`, made on first use; past `limit`, the least recently used goes. */
+  private cached(cache: Map<string, Database.Statement>, limit: number, sql: string,
+    make: () => Database.Statement): Database.Statement {
+    let st = cache.get(sql)
+    // A Map keeps insertion order: a statement used again moves to the end, so the first is the stalest.
+    if (st) cache.delete(sql)
+    else st = make()
+    cache.set(sql, st)
+    if (cache.size > limit) cache.delete(cache.keys().next().value as string)
+    return st
   }
 
   /** Compiles a client's where clause against the operation's alias table. */

@@ -21,7 +21,7 @@ export type { RequestStatus, RatingColumn, RequestParty } from './requests.ts'
 export type { ConnectionStatus, ConnectionParty } from './connections.ts'
 export type { GroupInviteStatus } from './groups.ts'
 export type { BroadcastParty, BroadcastColumn } from './broadcasts.ts'
-export type { Mail, Device } from './notices.ts'
+export type { Mail, Device, OutboxMail } from './notices.ts'
 
 export interface StoreOptions {
   /** The clock used for every stamp; the system clock unless given. */

@@ -59,18 +59,9 @@ export function itemsData(c: DataContext) {
       ch.Name, ch.Description, ch.Cat, ch.Share, ch.NewOwner, ch.NewOwner, id)
     },
 
-    /**
-     * Deleted items leave the searches but stay joinable for the requests that name them;
-     * requests still waiting for an answer are rejected.
-     */
+    /** Deleted items leave the searches but stay joinable for the requests that name them. */
     remove(id: string): number {
-      const now = c.now()
-      const n = c.run('UPDATE items SET _deletedAt = ? WHERE _id = ? AND _deletedAt IS NULL', now, id)
-      if (n) {
-        c.run(`UPDATE requests SET _rejectedAt = ? WHERE Item_id = ? AND _acceptedAt IS NULL AND _rejectedAt IS NULL`,
-          now, id)
-      }
-      return n
+      return c.run('UPDATE items SET _deletedAt = ? WHERE _id = ? AND _deletedAt IS NULL', c.now(), id)
     },
 
     /**

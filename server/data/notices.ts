@@ -1,6 +1,8 @@
 import type { DataContext } from './context.ts'
 
 export interface Mail { to: string; from: string; subject: string; body: string; type: string }
+/** A mail as the outbox keeps it: what was queued and when. */
+export interface OutboxMail extends Mail { createdAt: string }
 export interface Device { token: string; platform: string }
 
 export function noticesData(c: DataContext) {
@@ -27,9 +29,9 @@ export function noticesData(c: DataContext) {
         userId, d.token, d.platform, subject, msg, c.now())
     },
 
-    mailOutbox() {
+    mailOutbox(): OutboxMail[] {
       return c.all(`SELECT Recipient AS "to", Sender AS "from", Subject AS subject, Body AS body, Type AS type,
-        _createdAt AS createdAt FROM outbox_mail ORDER BY seq`)
+        _createdAt AS createdAt FROM outbox_mail ORDER BY seq`) as unknown as OutboxMail[]
     },
 
     pushOutbox() {

@@ -67,10 +67,10 @@ export function requestsData(c: DataContext) {
           AND _acceptedAt IS NULL AND _rejectedAt IS NULL`, now, itemId, requestor)
     },
 
-    /** Rejects the requests for an item still waiting for an answer from `owner`. */
-    rejectWaiting(itemId: string, owner: string): number {
-      return c.run(`UPDATE requests SET _rejectedAt = ? WHERE Item_id = ? AND OwnerAtRequest = ?
-        AND _acceptedAt IS NULL AND _rejectedAt IS NULL`, c.now(), itemId, owner)
+    /** Rejects the requests for an item still waiting for an answer (only those made to `owner`, if given). */
+    rejectWaiting(itemId: string, owner?: string): number {
+      return c.run(`UPDATE requests SET _rejectedAt = ? WHERE Item_id = ? AND (? IS NULL OR OwnerAtRequest = ?)
+        AND _acceptedAt IS NULL AND _rejectedAt IS NULL`, c.now(), itemId, owner ?? null, owner ?? null)
     },
 
     remove(id: string): number {

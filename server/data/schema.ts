@@ -220,7 +220,8 @@ const MIGRATIONS: string[] = [
     Product TEXT NOT NULL
   );
   `,
-  // Code mails sent to an account: each allows one change of its password or its confirmation.
+  // Code mails sent to an account: the next change of its password or its confirmation uses up
+  // every mail of that kind.
   `
   CREATE TABLE code_mails (
     seq INTEGER PRIMARY KEY AUTOINCREMENT,

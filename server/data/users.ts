@@ -123,11 +123,13 @@ export function usersData(c: DataContext) {
 
     hasCodeMail,
 
-    /** Uses up the account's code mails of `kind`; answers whether one was sent at or after `since`. */
+    /**
+     * When a code mail of `kind` went to the account at or after `since`, uses up every code mail
+     * of that kind (one change spends them all) and answers true; otherwise changes nothing.
+     */
     takeCodeMail(id: string, kind: CodeKind, since: number): boolean {
-      if (!hasCodeMail(id, kind, since)) return false
-      c.run('DELETE FROM code_mails WHERE User_id = ? AND Kind = ?', id, kind)
-      return true
+      return c.run(`DELETE FROM code_mails WHERE User_id = ? AND Kind = ? AND EXISTS (
+          SELECT 1 FROM code_mails WHERE User_id = ? AND Kind = ? AND SentAt >= ?)`, id, kind, id, kind, since) > 0
     },
   }
 }

@@ -1,7 +1,7 @@
 import { op, type Operation } from './types.ts'
 import { list, oneOf, required, stampValue, wholeNumber } from './answers.ts'
 import { badRequest, conflict, notFound } from '../errors.ts'
-import { checkGuards, mustBeEmpty, type Guard } from './stamps.ts'
+import { checkGuards, mustBeEmpty, type StampRules } from './stamps.ts'
 import type { Row, Store } from '../data/index.ts'
 import { stamp } from '../util.ts'
 
@@ -34,7 +34,7 @@ const ENDED = 'The asker has ended this request'
  * What an answer on one recipient row needs: a refusal or a quantity lent goes only on a row
  * still open and not refused; setting the quantity back to 0 (an undone loan) always may.
  */
-const ROW_GUARDS: Readonly<Record<'_rejectedAt' | 'QtyLent', readonly Guard[]>> = {
+const ROW_GUARDS: StampRules<'_rejectedAt' | 'QtyLent'> = {
   _rejectedAt: [
     mustBeEmpty('_rejectedAt', 'This request was already answered'),
     mustBeEmpty('_inactiveAt', ENDED),

@@ -28,7 +28,10 @@ export const itemOps: Operation[] = [
   }),
 
   op('deleteItem', ['_id'], ({ p, store }) => {
-    if (!store.items.remove(required(p, '_id'))) throw notFound('No such item')
+    const id = required(p, '_id')
+    if (!store.items.remove(id)) throw notFound('No such item')
+    // Nobody is left to answer the requests still waiting, so they are rejected.
+    store.requests.rejectWaiting(id)
     return done()
   }),
 

@@ -13,7 +13,7 @@ const SIGNATURES: Record<string, string[]> = {
   webp: ['RIFF????WEBP'],
 }
 
-export const NOT_A_PICTURE = 'The picture must be a JPEG, PNG, WebP or GIF image.'
+const NOT_A_PICTURE = 'The picture must be a JPEG, PNG, WebP or GIF image.'
 
 function startsAs(head: string, signature: string): boolean {
   return head.length >= signature.length && [...signature].every((ch, i) => ch === '?' || head[i] === ch)
@@ -30,7 +30,7 @@ export function pictureData(body: string | undefined): string {
 }
 
 /** A size in the words a member reads: "10 MB", "512 KB", "600 bytes". */
-export function sizeText(bytes: number): string {
+function sizeText(bytes: number): string {
   if (bytes >= 1024 * 1024) return `${Math.round(bytes / 1024 / 1024 * 10) / 10} MB`
   if (bytes >= 1024) return `${Math.round(bytes / 1024)} KB`
   return `${bytes} bytes`

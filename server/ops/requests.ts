@@ -1,8 +1,10 @@
 import { op, type Operation } from './types.ts'
 import { done, list, oneOf, required, wholeNumber } from './answers.ts'
-import { badRequest, notFound } from '../errors.ts'
-import { checkGuards, mustBeEmpty, mustBeSet, stampOp, type StampRules } from './stamps.ts'
+import { badRequest } from '../errors.ts'
+import { checkStatus, mustBeEmpty, mustBeSet, stampOp, type StampRules } from './stamps.ts'
 import type { RatingColumn, RequestStatus } from '../data/index.ts'
+
+const NO_REQUEST = 'No such request'
 
 /** When each status stamp may go in, and the refusal otherwise. */
 const REQUEST_STAMPS: StampRules<RequestStatus> = {
@@ -54,7 +56,7 @@ export const requestOps: Operation[] = [
     list(store.requests.query(p.where, oneOf(p, 'party', ['Owner', 'Requestor'] as const)))),
 
   stampOp('updateRequest', REQUEST_STAMPS, {
-    missing: 'No such request',
+    missing: NO_REQUEST,
     status: (store, id) => store.requests.status(id),
     stamp: (store, id, column) => store.requests.stamp(id, column),
   }),
@@ -63,9 +65,7 @@ export const requestOps: Operation[] = [
     const column = oneOf(p, 'column', ['OwnRate', 'ReqRate'] as const)
     const rating = wholeNumber(p, 'rating', 1, 5)
     const id = required(p, '_id')
-    const status = store.requests.status(id)
-    if (!status) throw notFound('No such request')
-    checkGuards(status, RATING_GUARDS[column])
+    checkStatus(store.requests.status(id), NO_REQUEST, RATING_GUARDS[column])
     store.requests.rate(id, column, rating, p.comment)
     return done()
   }),
@@ -78,9 +78,7 @@ export const requestOps: Operation[] = [
 
   op('deleteLendReq', ['_id'], ({ p, store }) => {
     const id = required(p, '_id')
-    const status = store.requests.status(id)
-    if (!status) throw notFound('No such request')
-    checkGuards(status, DELETE_GUARDS)
+    checkStatus(store.requests.status(id), NO_REQUEST, DELETE_GUARDS)
     store.requests.remove(id)
     return done()
   }),

@@ -27,6 +27,12 @@ export function checkGuards(row: Row, guards: readonly Guard[]): void {
   }
 }
 
+/** Throws the 404 `missing` when there is no `status` row, else the 409 of the first guard it fails. */
+export function checkStatus(status: Row | undefined, missing: string, guards: readonly Guard[]): void {
+  if (!status) throw notFound(missing)
+  checkGuards(status, guards)
+}
+
 /** How a stamp operation finds a record's stamps and sets one. */
 export interface StampedRecord<C extends string> {
   /** The refusal when the id names no record ("No such request"). */
@@ -44,9 +50,7 @@ export function stampOp<C extends string>(name: string, rules: StampRules<C>, re
   return op(name, ['column', '_id'], ({ p, store }) => {
     const column = oneOf(p, 'column', columns)
     const id = required(p, '_id')
-    const status = record.status(store, id)
-    if (!status) throw notFound(record.missing)
-    checkGuards(status, rules[column])
+    checkStatus(record.status(store, id), record.missing, rules[column])
     record.stamp(store, id, column)
     return done()
   })

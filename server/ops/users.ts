@@ -16,17 +16,25 @@ function profileFrom(p: Record<string, string>): Profile {
   }
 }
 
-function profileFromPath(p: Record<string, string>): { username: string; password: string; profile: Profile } {
-  return { username: required(p, 'Username').trim(), password: required(p, 'Password'), profile: profileFrom(p) }
+/** What registering needs once the values are checked and the password hashed. */
+interface Registration { username: string; profile: Profile; hash: string }
+
+const ALREADY_REGISTERED = 'This user name is already registered'
+
+// Every value is checked, and a confirmed name refused, before the password is hashed, so a
+// refused registration costs no hashing.
+async function prepareRegistration({ p, store }: OpInput): Promise<Registration> {
+  const username = required(p, 'Username').trim()
+  const password = required(p, 'Password')
+  const profile = profileFrom(p)
+  if (store.users.account(username)?.Validated === '1') throw conflict(ALREADY_REGISTERED)
+  return { username, profile, hash: await hashPassword(password) }
 }
 
-// Every value is checked before the password is hashed, so a refused registration costs no hashing.
-const prepareRegistration = ({ p }: OpInput): Promise<string> => hashPassword(profileFromPath(p).password)
-
-const register = ({ p, store }: OpInput, hash: string) => {
-  const { username, profile } = profileFromPath(p)
+const register = ({ store }: OpInput, { username, profile, hash }: Registration) => {
   const existing = store.users.account(username)
-  if (existing && existing.Validated === '1') throw conflict('This user name is already registered')
+  // Checked again: the name may have been confirmed while the password was hashed.
+  if (existing && existing.Validated === '1') throw conflict(ALREADY_REGISTERED)
   // An account never confirmed is taken over by the new registration (a retried sign-up).
   const id = existing ? existing._id : store.users.create(username, hash, profile)
   if (existing) store.users.restart(id, hash, profile)
@@ -35,7 +43,7 @@ const register = ({ p, store }: OpInput, hash: string) => {
 
 // The wire carries no code, but the stand-in sends every code mail: an account's password or
 // confirmation changes only after a code mail of the matching kind went to it within the window,
-// and each such mail allows one change.
+// and that change uses up every mail of the kind: a new change needs a new mail.
 const CODE_MAIL = { Password: 'reset', Validated: 'registration' } as const satisfies Record<string, CodeKind>
 
 interface AccountChange { column: keyof typeof CODE_MAIL; id: string; value: string; since: number }

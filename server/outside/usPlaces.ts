@@ -28,7 +28,7 @@ const titleCase = (upper: string): string =>
 const CITY_WORDS: Record<string, string> = { st: 'saint', ste: 'sainte', ft: 'fort', mt: 'mount' }
 
 /** A city name as compared: lower case, no punctuation, common abbreviations spelt out. */
-export function cityKey(name: string): string {
+function cityKey(name: string): string {
   return name.toLowerCase().replace(/[.'’-]/g, ' ').split(/\s+/).filter(Boolean)
     .map((w) => CITY_WORDS[w] ?? w).join(' ')
 }
@@ -122,7 +122,7 @@ export const MAX_STREET_OFFSET_M = 300
 const round7 = (x: number): number => Math.round(x * 1e7) / 1e7
 
 /** The ZIP's centre moved by the street's own bearing and distance. */
-export function streetPosition(centre: { lat: number; lng: number }, street: string): { lat: number; lng: number } {
+function streetPosition(centre: { lat: number; lng: number }, street: string): { lat: number; lng: number } {
   const h = hash(street.toLowerCase())
   const bearing = ((h % 3600) / 3600) * 2 * Math.PI
   const metres = MIN_STREET_OFFSET_M + (Math.floor(h / 3600) % (MAX_STREET_OFFSET_M - MIN_STREET_OFFSET_M + 1))

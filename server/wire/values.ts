@@ -28,7 +28,7 @@ function isRealDay(year: string, month: string, day: string): boolean {
 }
 
 /** A real calendar day "YYYY-MM-DD" (no 30 February). */
-export function isCalendarDay(v: string): boolean {
+function isCalendarDay(v: string): boolean {
   const m = DAY.exec(v)
   return m !== null && isRealDay(m[1], m[2], m[3])
 }

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3'
 import { existsSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { DataContext } from '../../server/data/context.ts'
 import { openStore } from '../../server/data/index.ts'
 import { SCHEMA_VERSION } from '../../server/data/schema.ts'
 import { hashPassword } from '../../server/passwords.ts'
@@ -56,5 +57,39 @@ describe('the database file', () => {
     })).toThrow('stop')
     expect(store.users.account('half@example.com')).toBeUndefined()
     store.close()
+  })
+})
+
+describe('the statement caches', () => {
+  /** A context on a fresh database that counts how often each statement is prepared. */
+  function counted() {
+    const db = new Database(':memory:')
+    const made = new Map<string, number>()
+    const prepare = db.prepare.bind(db)
+    db.prepare = ((sql: string) => {
+      made.set(sql, (made.get(sql) ?? 0) + 1)
+      return prepare(sql)
+    }) as typeof db.prepare
+    return { c: new DataContext(db, () => new Date()), made }
+  }
+
+  test.each([
+    ['objects', (c: DataContext, sql: string) => c.all(sql)],
+    ['arrays', (c: DataContext, sql: string) => c.arrays(sql)],
+  ])('the %s cache keeps a statement in use and lets the stale ones go', (_, read) => {
+    const { c, made } = counted()
+    for (let i = 1; i <= 1000; i++) {
+      read(c, 'SELECT 0')
+      read(c, `SELECT ${i}`)
+    }
+    read(c, 'SELECT 1')
+    expect(made.get('SELECT 0')).toBe(1)
+    expect(made.get('SELECT 1')).toBe(2)
+  })
+
+  test('a statement read as arrays still gives objects elsewhere', () => {
+    const { c } = counted()
+    expect(c.arrays('SELECT 1 AS one')).toEqual([[1]])
+    expect(c.all('SELECT 1 AS one')).toEqual([{ one: 1 }])
   })
 })

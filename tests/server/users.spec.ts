@@ -1,5 +1,5 @@
 // Accounts and profiles, driven through the app's own descriptors.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
 import Database from 'better-sqlite3'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -7,6 +7,13 @@ import { join } from 'node:path'
 import { pathSafe } from '@/services/wire'
 import { api, q, scrub, startServer, type Api, type TestServer } from './support.ts'
 import { appClient } from './appClient.ts'
+import { hashPassword } from '../../server/passwords.ts'
+
+// The real hashing, watched: a refused registration must cost none.
+vi.mock('../../server/passwords.ts', async (original) => {
+  const real = await original<typeof import('../../server/passwords.ts')>()
+  return { ...real, hashPassword: vi.fn(real.hashPassword) }
+})
 
 let s: TestServer
 let a: Api
@@ -96,8 +103,10 @@ describe('registration and sign-in', () => {
   test('registering again under a confirmed name is refused with 409 and changes nothing', async () => {
     const user = 'taken@example.com'
     const first = await a.member({ Username: user, Password: 'first' })
+    vi.mocked(hashPassword).mockClear()
     const again = await app.call('registerUser', registration(user, 'second'))
     expect(again.status).toBe(409)
+    expect(hashPassword).not.toHaveBeenCalled()
     expect((await app.call('loginUser', { Username: user, Password: 'first' })).data?._id).toBe(first)
     expect((await app.call('loginUser', { Username: user, Password: 'second' })).data).toBeNull()
   })
@@ -116,8 +125,10 @@ describe('registration and sign-in', () => {
     ['an empty password', { Password: '' }],
     ['a position that is no number', { Lat: 'north' }],
   ])('registerUser with %s answers 400', async (_label, over) => {
+    vi.mocked(hashPassword).mockClear()
     const r = await app.call('registerUser', registration('bad@example.com', 'pw', over))
     expect(r.status).toBe(400)
+    expect(hashPassword).not.toHaveBeenCalled()
     expect((await app.call('queryUsers', { where: "u.Username='bad@example.com'" })).data).toBeNull()
   })
 
