@@ -176,6 +176,11 @@ export function failure(status: number, statusText: string): Answer {
   return { status, statusText }
 }
 
+/** Whether a handler threw an answer (`failure(...)`, `{ status: 404 }`) rather than a fault. */
+function isAnswer(err: unknown): err is Answer {
+  return typeof err === 'object' && err !== null && typeof (err as { status?: unknown }).status === 'number'
+}
+
 /**
  * A fresh backend whose listed operations answer through their handlers; `calls` lists every
  * request, in order. Names that are device adapters (`Camera_getPicture`) answer as the adapter.
@@ -195,7 +200,9 @@ export function backend(handlers: Record<string, Handler>): { calls: Call[]; wir
       try {
         return { body: handler(params, body) }
       } catch (err) {
-        return err as Answer
+        // A thrown answer is a failed call; anything else (a TypeError, a failed expect) is the test's own fault.
+        if (isAnswer(err)) return err
+        throw err
       }
     })
   }
