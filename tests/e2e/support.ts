@@ -218,8 +218,11 @@ export const homeRow = (page: Page, label: string): Locator =>
 /** From anywhere in the Inbox: back to the list, reloaded, then into one section and tab. */
 export async function inboxList(page: Page, section: string, tabLabel?: 'Borrow/Get' | 'Lend/Give' | 'From Others' | 'By You'): Promise<void> {
   const back = page.locator('ion-button.back')
+  const refresh = page.getByTestId('inbox-refresh')
+  // The Inbox shows either its list or a section's way back; wait for one before choosing.
+  await expect(back.or(refresh).filter({ visible: true }).first()).toBeVisible()
   if (await back.isVisible()) await back.click()
-  await page.getByTestId('inbox-refresh').click()
+  await refresh.click()
   await page.getByTestId('inbox-sections').locator('ion-item', { hasText: section }).click()
   if (tabLabel) await page.locator('ion-segment-button', { hasText: tabLabel }).click()
 }
