@@ -161,6 +161,16 @@ export function signedIn(id: string, username = 'ann@example.com'): Shared & { v
   return s
 }
 
+/** A bare shared state of only `fields` and a `goTo` stand-in, for controllers that read a few fields. */
+export function sharedWith(fields: Record<string, unknown>): Shared {
+  return reactive({ goTo: vi.fn(), ...fields }) as unknown as Shared
+}
+
+/** A dialog handle whose `hide` writes "hide" to `log`. */
+export function dialogHandle(log: string[]) {
+  return { hide: vi.fn(() => { log.push('hide') }) }
+}
+
 /** A request as the controller made it: the operation, its path values and an upload's body. */
 export interface Call {
   name: string
