@@ -2,7 +2,7 @@
 // the member's role when the row's Owner no longer names the lender, and the request read again
 // at every showing and after a refused change.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { settle, installBackend, type Backend } from '../harness'
+import { operationOf, settle, installBackend, type Backend } from '../harness'
 import { popupsStub as popups, resetSeen, seen } from '../overlays'
 
 vi.mock('@/runtime/modalLoader', async () => (await import('../overlays')).modalLoaderStub)
@@ -52,7 +52,10 @@ async function screenFor(me: string, over: Record<string, unknown> = {}, stored:
 }
 
 /** The calls sent after the screen's start, as "operation/rest". */
-const sent = () => fetchStub.urls.map((u) => u.replace(/^.*\/api\/v1\/(kithery|general)\//, '')).filter((u) => !u.startsWith('queryMessages/'))
+const sent = () => fetchStub.urls.map((u) => {
+  const { op, path } = operationOf(u)
+  return path === '' ? op : `${op}/${path}`
+}).filter((u) => !u.startsWith('queryMessages/'))
 
 beforeEach(() => {
   resetSeen()
