@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type BrowserContext } from '@playwright/test'
 import { build, type Plugin } from 'vite'
 import { chromiumPath } from './chromium.ts'
-import { arg, machine, startServerProcess } from './bench-support.ts'
+import { arg, machine, median, startServerProcess } from './bench-support.ts'
 
 const TRIALS = arg('trials', 5)
 /** Aims: at most this much sent for the first screen, and this much of it gzipped. */
@@ -37,7 +37,6 @@ if (!process.argv.includes('--no-build') || !existsSync(modulesFile)) {
 }
 
 const kb = (n: number): string => (n / 1024).toFixed(1)
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const against = (value: number, aim: number): string =>
   value <= aim ? `met (aim: at most ${aim})` : `missed by ${(value - aim).toFixed(1)} (aim: at most ${aim})`
 

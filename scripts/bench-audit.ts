@@ -12,7 +12,7 @@ import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { build } from 'vite'
 import { chromiumPath } from './chromium.ts'
-import { arg, machine, startServerProcess } from './bench-support.ts'
+import { arg, machine, median, startServerProcess } from './bench-support.ts'
 
 const RUNS = arg('runs', 5)
 /** Aim: a performance score of at least this. */
@@ -45,7 +45,6 @@ const METRICS = [
   ['speed-index', 'speed index (ms)'],
 ] as const
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const run = promisify(execFile)
 
 const server = await startServerProcess({ KITHERY_DB: ':memory:', KITHERY_STATIC_DIR: outDir })

@@ -15,6 +15,7 @@ import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { openStore, type SeedItem, type SeedMember } from '../server/data/index.ts'
 import { hashPassword } from '../server/passwords.ts'
+import { percentile } from './bench-support.ts'
 
 const MEMBERS = 10_000
 const ITEMS_PER_MEMBER = 10
@@ -96,9 +97,6 @@ async function loop<T>(until: number, step: () => Promise<T>): Promise<T[]> {
   while (performance.now() < until) out.push(await step())
   return out
 }
-
-const percentile = (sorted: number[], p: number): number =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
 
 interface Phase {
   name: string

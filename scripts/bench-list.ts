@@ -9,6 +9,7 @@ import { join as joinPath } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import { chromiumPath } from './chromium.ts'
 import { buildServer } from '../server/app.ts'
+import { median } from './bench-support.ts'
 
 const arg = (name: string, fallback: number): number => {
   const i = process.argv.indexOf(`--${name}`)
@@ -179,7 +180,6 @@ async function trial(page: Page): Promise<Trial> {
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const f = (n: number) => (Number.isFinite(n) ? n.toFixed(0) : '–')
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] })

@@ -1,5 +1,5 @@
 // What the benchmarks share: the stand-in in a process of its own on a free port, the seeded
-// member and item data, a lean keep-alive HTTP client, percentiles and the server's memory.
+// member and item data, a lean keep-alive HTTP client, medians and percentiles and the server's memory.
 import { fork, type ChildProcess } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { Agent, request } from 'node:http'
@@ -64,6 +64,9 @@ export function memoryOf(pid: number): { rss: number; peak: number } {
     return { rss: 0, peak: 0 }
   }
 }
+
+/** The middle value (the upper one of an even count). */
+export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 export function percentile(sorted: number[], p: number): number {
   if (!sorted.length) return NaN

@@ -6,7 +6,9 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import AxeBuilder from '@axe-core/playwright'
 
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]
-import { callWire, motionEnded, seedMember, signIn, type MemberAddress, type SeededMember } from './support'
+import {
+  blanks, callWire, go, homeRow, motionEnded, onScreen, seedItem, seedMember, signIn, tab, type MemberAddress, type SeededMember,
+} from './support'
 
 /** Checks the page as it stands now; every grave finding is reported with the screen's name. */
 async function accessible(page: Page, screen: string): Promise<void> {
@@ -19,14 +21,6 @@ async function accessible(page: Page, screen: string): Promise<void> {
     .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map(where).join(' | ')}`)
   expect.soft(grave, `axe on ${screen}`).toEqual([])
 }
-
-const onScreen = (page: Page, name: string) => expect(page).toHaveURL(new RegExp(`#/${name}$`))
-const tab = (page: Page, label: string) => page.locator('nav[aria-label="Tabs"] button', { hasText: label }).click()
-const homeRow = (page: Page, label: string) => page.getByTestId('home').locator('ion-item', { hasText: label }).click()
-const blanks = (t: string) => t.replaceAll(' ', '*_*')
-/** Opens a route by name, as the app's own navigation does (for screens no row leads to). */
-const go = (page: Page, route: string) =>
-  page.evaluate((n) => (window as unknown as { __kithery: { navigate(n: string): Promise<void> } }).__kithery.navigate(n), route)
 
 /**
  * The dialog on show, once assistive technology finds it by `name`. Its content is the modal's
@@ -67,11 +61,9 @@ function home(street: string): MemberAddress {
 }
 const PEORIA = { lat: 40.6936, lng: -89.5890 }
 
-async function item(request: APIRequestContext, owner: SeededMember, name: string, share = 'Zip'): Promise<string> {
-  const r = await callWire<{ _id: string }>(request, `createItem/Name=${blanks(name)}/Description=${blanks(`${name}, kept dry`)}/`
-    + `Owner=${owner.id}/Cat=Tools/Share=${share}/Lng=${PEORIA.lng}/Lat=${PEORIA.lat}/Blast_Id=`)
-  return r._id
-}
+/** An item of `owner`'s at the owner's home, shown to the zip unless `share` says otherwise. */
+const item = (request: APIRequestContext, owner: SeededMember, name: string, share = 'Zip'): Promise<string> =>
+  seedItem(request, owner, name, { share, description: `${name}, kept dry` })
 
 test('signed out: sign-in, the registration steps, recovery, the terms and the categories', async ({ page, request }) => {
   const known = await seedMember(request, { first: 'Kim' }, home('Alder Rd'))
@@ -215,7 +207,7 @@ test('items: the search and its filter, an item and its owner, the dialogs of bo
   await closeAlert(page, 'Cancel')
 
   await tab(page, 'Home')
-  await homeRow(page, 'Lend/Give Item')
+  await homeRow(page, 'Lend/Give Item').click()
   await onScreen(page, 'MyItemsList')
   await expect(page.getByTestId('my-item')).toHaveCount(2)
   await accessible(page, 'MyItemsList')
@@ -385,7 +377,7 @@ test('the inbox: every section and tab filled, a request, a rating, broadcasts a
 
   // Asking for an item, and the choices of whom to ask.
   await tab(page, 'Home')
-  await homeRow(page, 'Ask for Item')
+  await homeRow(page, 'Ask for Item').click()
   await onScreen(page, 'BlastRequest')
   await accessible(page, 'BlastRequest')
   await page.getByTestId('blast-ask').click()
@@ -408,7 +400,7 @@ test('friends, groups, points, the profile, support, invitations and advice', as
   for (const m of [ann, ben]) await callWire(request, `createGroupMember/Group_id=${group._id}/Member_id=${m.id}`)
 
   await signIn(page, ann)
-  await homeRow(page, 'My Friends')
+  await homeRow(page, 'My Friends').click()
   await onScreen(page, 'Connections')
   await expect(page.getByTestId('friend-row')).toHaveCount(1)
   await accessible(page, 'Connections')
@@ -423,7 +415,7 @@ test('friends, groups, points, the profile, support, invitations and advice', as
   await accessible(page, 'FindConnection, by mail')
 
   await tab(page, 'Home')
-  await homeRow(page, 'My Groups')
+  await homeRow(page, 'My Groups').click()
   await onScreen(page, 'MyGroups')
   await expect(page.getByTestId('my-groups').locator('ion-item')).toHaveCount(1)
   await accessible(page, 'MyGroups')
@@ -469,7 +461,7 @@ test('friends, groups, points, the profile, support, invitations and advice', as
   await expect(states).toHaveCount(0)
 
   await tab(page, 'Home')
-  await homeRow(page, 'My Points')
+  await homeRow(page, 'My Points').click()
   await onScreen(page, 'MyPoints')
   await expect(page.getByTestId('points-available')).toHaveText('20')
   await accessible(page, 'MyPoints')
@@ -501,7 +493,7 @@ test('friends, groups, points, the profile, support, invitations and advice', as
   await accessible(page, 'Support')
 
   await tab(page, 'Home')
-  await homeRow(page, 'Invite a Friend')
+  await homeRow(page, 'Invite a Friend').click()
   await onScreen(page, 'TellFriend')
   await page.getByRole('button', { name: 'Send', exact: true }).click()
   await expect(page.getByTestId('invite-error')).toBeVisible()

@@ -1,14 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { painted } from './support'
+import { go, painted } from './support'
 
 declare global {
   interface Window {
     __kithery?: Record<string, unknown>
   }
-}
-
-async function go(page: Page, name: string): Promise<void> {
-  await page.evaluate((n) => (window.__kithery!.navigate as (n: string) => Promise<void>)(n), name)
 }
 
 const historyLength = (page: Page) => page.evaluate(() => window.history.length)

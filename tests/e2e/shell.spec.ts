@@ -1,6 +1,6 @@
 // The root view in Chromium: side menu, tabs, sign-out, back, the ratings dialog.
 import { expect, test, type Page } from '@playwright/test'
-import { motionEnded, painted, seedMember, signIn } from './support'
+import { go, motionEnded, painted, seedMember, signIn } from './support'
 
 const MENU_ROWS = [
   'Inbox',
@@ -37,9 +37,6 @@ async function signInAs(page: Page, username: string): Promise<void> {
 
 const shared = <T>(page: Page, path: string) =>
   page.evaluate((p) => p.split('.').reduce((o: any, k) => o?.[k], (window as unknown as { __kithery: Hook }).__kithery.shared), path) as Promise<T>
-
-const go = (page: Page, name: string) =>
-  page.evaluate((n) => (window as unknown as { __kithery: Hook }).__kithery.navigate(n), name)
 
 const menu = (page: Page) => page.locator('ion-menu.side-menu')
 

@@ -215,11 +215,18 @@ export const tab = (page: Page, label: string): Promise<void> =>
 export const homeRow = (page: Page, label: string): Locator =>
   page.getByTestId('home').locator('ion-item', { hasText: new RegExp(`^\\s*${label}\\s*$`) })
 
+/** Opens a route by name, as the app's own navigation does (for screens no row leads to). */
+export const go = (page: Page, route: string): Promise<void> =>
+  page.evaluate((n) => (window as unknown as { __kithery: { navigate(n: string): Promise<void> } }).__kithery.navigate(n), route)
+
 /** From anywhere in the Inbox: back to the list, reloaded, then into one section and tab. */
 export async function inboxList(page: Page, section: string, tabLabel?: 'Borrow/Get' | 'Lend/Give' | 'From Others' | 'By You'): Promise<void> {
   const back = page.locator('ion-button.back')
+  const refresh = page.getByTestId('inbox-refresh')
+  // The Inbox shows either its list or a section's way back; wait for one before choosing.
+  await expect(back.or(refresh).filter({ visible: true }).first()).toBeVisible()
   if (await back.isVisible()) await back.click()
-  await page.getByTestId('inbox-refresh').click()
+  await refresh.click()
   await page.getByTestId('inbox-sections').locator('ion-item', { hasText: section }).click()
   if (tabLabel) await page.locator('ion-segment-button', { hasText: tabLabel }).click()
 }

@@ -1,6 +1,6 @@
 // "Ask for Item" broadcasts: fan-out to the audience, the two inbox lists, answers and ending.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { call, scrub, STAMP, type Api, type TestServer } from './support.ts'
+import { blanks, call, scrub, STAMP, type Api, type TestServer } from './support.ts'
 import { setup, type AppClient } from './appClient.ts'
 
 let s: TestServer, a: Api, app: AppClient
@@ -77,7 +77,7 @@ describe('creating and listing', () => {
 
   test.each([
     ['Street', 'Elm*_*Row', 'Elm Row'],
-    ['City', (city: string) => city.replace(/ /g, '*_*'), (city: string) => city],
+    ['City', blanks, (city: string) => city],
     ['Building', '7*_*Elm*_*Row', '7 Elm Row'],
   ])('a %s broadcast reaches the neighbours in the same city and state, not the asker', async (type, value, typeVal) => {
     const city = `Twin Falls ${type}`

@@ -1,6 +1,6 @@
 // Items, pictures and product names.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { api, call, scrub, startServer, type Api, type TestServer } from './support.ts'
+import { api, blanks, call, scrub, startServer, type Api, type TestServer } from './support.ts'
 import { setup, type AppClient } from './appClient.ts'
 
 let s: TestServer, a: Api, app: AppClient
@@ -14,7 +14,6 @@ const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP/////////
 beforeAll(async () => ({ s, a, app } = await setup()))
 afterAll(() => s.close())
 
-const blanksOnly = (t: string) => t.replace(/ /g, '*_*')
 const ids = (rows: { _id: string }[] | null) => (rows ?? []).map((r) => r._id).sort()
 
 describe('createItem, updateItem, deleteItem', () => {
@@ -49,7 +48,7 @@ describe('createItem, updateItem, deleteItem', () => {
     const owner = await a.member()
     const taker = await a.member()
     const id = await a.item(owner)
-    await app.call('updateItem', { _id: id, Name: scrub('Big drill'), Description: 'x', Cat: blanksOnly('Home Improvement'), Share: 'City', NewOwner: '' })
+    await app.call('updateItem', { _id: id, Name: scrub('Big drill'), Description: 'x', Cat: blanks('Home Improvement'), Share: 'City', NewOwner: '' })
     const row = await app.call('queryItems', { where: `i.Owner='${owner}'`, Lat: '', Lng: '' })
     expect(row.data[0]).toMatchObject({ _id: id, Name: 'Big drill', Cat: 'Home Improvement', Share: 'City', Owner: owner })
     await app.call('updateItem', { _id: id, Name: 'Big drill', Description: 'x', Cat: 'Tools', Share: 'Own', NewOwner: taker })

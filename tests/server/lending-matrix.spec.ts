@@ -2,14 +2,14 @@
 // stand in every relation to that owner. Each viewer runs the real item search screen (clause,
 // backend answer, phone-side share filter) against the stand-in.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type TestServer } from './support'
+import { blanks, startServer, type TestServer } from './support'
 
 vi.mock('@/runtime/modalLoader', () => ({ loadModal: vi.fn() }))
 vi.spyOn(console, 'log').mockImplementation(() => {})
 
 const { service } = await import('@/runtime/registry')
 const { wireApp } = await import('./appClient')
-const { blanks, group, join, befriend, named, signIn } = await import('./members')
+const { group, join, befriend, named, signIn } = await import('./members')
 const { ItemListController } = await import('@/pages/ItemList/ItemListController')
 
 type Shared = Awaited<ReturnType<typeof signIn>>

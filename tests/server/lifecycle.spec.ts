@@ -2,7 +2,7 @@
 // opens it the way the Inbox does (the member's list, then the request screen) and taps one
 // action. What is stored, mailed, pushed and posted in the thread is then read back.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { api, startServer, type TestServer } from './support'
+import { api, blanks, startServer, type TestServer } from './support'
 import type { Member, Place } from './members'
 
 const dialogs = vi.hoisted(() => [] as { name: string; parent: any }[])
@@ -48,7 +48,6 @@ async function idle(): Promise<void> {
 }
 
 const run = Math.random().toString(36).slice(2, 8)
-const blanks = (t: string) => t.replaceAll(' ', '*_*')
 let n = 0
 
 const HOME: Place = {

@@ -3,6 +3,7 @@
 import { service } from '@/runtime/registry'
 import { createShared, type Shared } from '@/state/indexController'
 import { deferred } from '@/runtime/deferred'
+import { blanks } from './support'
 
 export interface Place {
   formatted: string
@@ -25,7 +26,6 @@ export interface Member {
 }
 
 const run = Math.random().toString(36).slice(2, 8)
-export const blanks = (t: string) => t.replaceAll(' ', '*_*')
 
 export async function geocode(text: string): Promise<Place> {
   const r = await service<any>('GoogleMapsAPI')({ params: { address: text.replaceAll(',', '').replaceAll(' ', '+') } })

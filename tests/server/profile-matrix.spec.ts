@@ -2,7 +2,7 @@
 // one member, and viewers in every relation to that owner. Each viewer finds the owner by mail
 // address and opens every item through the real profile screen against the stand-in.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type TestServer } from './support'
+import { blanks, startServer, type TestServer } from './support'
 
 vi.mock('@/runtime/modalLoader', async () => (await import('../unit/overlays')).modalLoaderStub)
 vi.mock('@/runtime/popups', async () => (await import('../unit/overlays')).popupsStub)
@@ -11,7 +11,7 @@ vi.spyOn(console, 'log').mockImplementation(() => {})
 const { seen } = await import('../unit/overlays')
 const { service } = await import('@/runtime/registry')
 const { wireApp } = await import('./appClient')
-const { blanks, befriend, group, join, named, signIn } = await import('./members')
+const { befriend, group, join, named, signIn } = await import('./members')
 const { FindConnectionController } = await import('@/pages/FindConnection/FindConnectionController')
 const { ConnectionProfController } = await import('@/pages/ConnectionProf/ConnectionProfController')
 

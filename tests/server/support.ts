@@ -35,6 +35,9 @@ export function wire(op: string, params: [string, string | number][], area: 'kit
 /** Free text placed in a path, escaped as the app does it. */
 export const scrub = scrubURI
 
+/** Text with only its blanks written as the wire's blank token, nothing else escaped. */
+export const blanks = (t: string): string => t.replaceAll(' ', '*_*')
+
 /** What the HTTP layer percent-encodes in a path: blanks, controls, quotes, brackets, non-ASCII. */
 export const sendable = (s: string): string => s.replace(/[\s\p{Cc}"<>`{}\u{80}-\u{10ffff}]/gu, (c) => encodeURIComponent(c))
 
@@ -98,7 +101,7 @@ export function api(base: string) {
     async item(owner: string, over: Partial<Record<'Name' | 'Description' | 'Cat' | 'Share' | 'Lat' | 'Lng' | 'Blast_Id', string>> = {}): Promise<string> {
       const it = { Name: 'Drill', Description: 'Cordless drill', Cat: 'Tools', Share: 'All', Lat: '39.78', Lng: '-89.65', Blast_Id: '', ...over }
       const r = await get('createItem', [['Name', scrub(it.Name)], ['Description', scrub(it.Description)], ['Owner', owner],
-        ['Cat', it.Cat.replace(/ /g, '*_*')], ['Share', it.Share], ['Lng', it.Lng], ['Lat', it.Lat], ['Blast_Id', it.Blast_Id]])
+        ['Cat', blanks(it.Cat)], ['Share', it.Share], ['Lng', it.Lng], ['Lat', it.Lat], ['Blast_Id', it.Blast_Id]])
       if (r.status !== 200) throw new Error(`createItem: ${r.status} ${JSON.stringify(r.body)}`)
       return r.body._id as string
     },

@@ -5,7 +5,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathSafe } from '@/services/wire'
-import { api, q, scrub, startServer, type Api, type TestServer } from './support.ts'
+import { api, blanks, q, scrub, startServer, type Api, type TestServer } from './support.ts'
 import { appClient } from './appClient.ts'
 import { hashPassword } from '../../server/passwords.ts'
 
@@ -19,8 +19,6 @@ let s: TestServer
 let a: Api
 let app: ReturnType<typeof appClient>
 let dbFile: string
-
-const blanks = (t: string) => t.replace(/ /g, '*_*')
 
 function registration(username: string, password: string, over: Record<string, unknown> = {}) {
   return {

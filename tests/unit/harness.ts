@@ -161,6 +161,16 @@ export function signedIn(id: string, username = 'ann@example.com'): Shared & { v
   return s
 }
 
+/** A bare shared state of only `fields` and a `goTo` stand-in, for controllers that read a few fields. */
+export function sharedWith(fields: Record<string, unknown>): Shared {
+  return reactive({ goTo: vi.fn(), ...fields }) as unknown as Shared
+}
+
+/** A dialog handle whose `hide` writes "hide" to `log`. */
+export function dialogHandle(log: string[]) {
+  return { hide: vi.fn(() => { log.push('hide') }) }
+}
+
 /** A request as the controller made it: the operation, its path values and an upload's body. */
 export interface Call {
   name: string
@@ -174,6 +184,11 @@ export type Handler = (params: Record<string, string>, data: string | undefined)
 /** A failed answer, for a handler to throw. */
 export function failure(status: number, statusText: string): Answer {
   return { status, statusText }
+}
+
+/** Whether a handler threw an answer (`failure(...)`, `{ status: 404 }`) rather than a fault. */
+function isAnswer(err: unknown): err is Answer {
+  return typeof err === 'object' && err !== null && typeof (err as { status?: unknown }).status === 'number'
 }
 
 /**
@@ -195,7 +210,9 @@ export function backend(handlers: Record<string, Handler>): { calls: Call[]; wir
       try {
         return { body: handler(params, body) }
       } catch (err) {
-        return err as Answer
+        // A thrown answer is a failed call; anything else (a TypeError, a failed expect) is the test's own fault.
+        if (isAnswer(err)) return err
+        throw err
       }
     })
   }

@@ -28,6 +28,8 @@ export function resetSeen(): void {
   seen.boxes.length = 0
   seen.toasts.length = 0
   seen.answer = true
+  // The stubs' call records and one-off answers go too; each keeps its recording answer.
+  for (const fn of [...Object.values(modalLoaderStub), ...Object.values(popupsStub)]) fn.mockReset()
 }
 
 export const modalLoaderStub = {
@@ -38,9 +40,9 @@ export const modalLoaderStub = {
 }
 
 export const popupsStub = {
-  alertPopup: vi.fn(async (title: string, text: string) => void seen.alerts.push([title, text])),
+  alertPopup: vi.fn(async (title: string, text: string): Promise<void> => void seen.alerts.push([title, text])),
   confirmPopup: vi.fn(async (...args: unknown[]) => (seen.confirms.push(args), seen.answer)),
-  numberPopup: vi.fn(async (prompt: unknown) => void seen.prompts.push(prompt)),
-  messageBox: vi.fn((text: string) => void seen.boxes.push(text)),
-  toastPopup: vi.fn((text: string) => void seen.toasts.push(text)),
+  numberPopup: vi.fn(async (prompt: unknown): Promise<void> => void seen.prompts.push(prompt)),
+  messageBox: vi.fn((text: string): void => void seen.boxes.push(text)),
+  toastPopup: vi.fn((text: string): void => void seen.toasts.push(text)),
 }

@@ -1,11 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import type { Shared } from '@/state/indexController'
 import { FullImgController } from '@/modals/FullImg/FullImgController'
-
-function sharedWith(fields: Record<string, unknown>): Shared {
-  return reactive({ goTo: vi.fn(), ...fields }) as unknown as Shared
-}
+import { sharedWith } from '../harness'
 
 describe('FullImg', () => {
   it.each([

@@ -1,15 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import type { Shared } from '@/state/indexController'
 import { RateLenderController } from '@/modals/RateLender/RateLenderController'
-
-function sharedWith(fields: Record<string, unknown>): Shared {
-  return reactive({ goTo: vi.fn(), ...fields }) as unknown as Shared
-}
-
-function dialogHandle(log: string[]) {
-  return { hide: vi.fn(() => { log.push('hide') }) }
-}
+import { sharedWith, dialogHandle } from '../harness'
 
 describe('RateLender', () => {
   function open(Rating: number) {

@@ -1,7 +1,7 @@
 // The asker's broadcast: recipients and quantities, the message to all, one recipient's thread,
 // and "End Request" with and without its loans.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installBackend, pathValues, settle, signedIn, type Backend } from '../harness'
+import { installBackend, operationOf, pathValues, settle, signedIn, type Backend } from '../harness'
 import { resetSeen, seen } from '../overlays'
 
 vi.mock('@/runtime/modalLoader', async () => (await import('../overlays')).modalLoaderStub)
@@ -41,7 +41,7 @@ beforeEach(() => {
   resetSeen()
 })
 
-const ops = () => wire.urls.map((u) => u.replace(/^.*\/api\/v1\/(kithery|general)\//, '').split('/')[0])
+const ops = () => wire.urls.map((u) => operationOf(u).op)
 const sent = (op: string) => wire.calls(op).map(pathValues)
 const GONE = 'Item*_*Folding*_*chairs*_*is*_*no*_*longer*_*needed.'
 

@@ -1,11 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import type { Shared } from '@/state/indexController'
+import { describe, expect, it } from 'vitest'
 import { BorrowCatController } from '@/pages/BorrowCat/BorrowCatController'
-
-function sharedWith(fields: Record<string, unknown>): Shared {
-  return reactive({ goTo: vi.fn(), ...fields }) as unknown as Shared
-}
+import { sharedWith } from '../harness'
 
 describe('BorrowCat', () => {
   it.each([['', true], ['u1', false]])('with _id %j shows the sign-in heading: %s', (id, showLogin) => {

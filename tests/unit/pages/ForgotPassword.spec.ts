@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { loading } from '@/runtime/overlay'
 import { backend, failure, account, type Handler, memorySecrets } from '../harness'
+import { resetSeen } from '../overlays'
 
-const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox: vi.fn(), toastPopup: vi.fn() }))
-vi.mock('@/runtime/popups', () => popups)
+vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
 
 const { ForgotPasswordController } = await import('@/pages/ForgotPassword/ForgotPasswordController')
 
 const secrets = memorySecrets()
 
 beforeEach(() => {
-  popups.messageBox.mockReset()
+  resetSeen()
   localStorage.clear()
   secrets.clear()
 })

@@ -1,6 +1,6 @@
 // The Inbox: its start step, sections and counts, and every row action on the wire.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { settle, installBackend, type Backend } from '../harness'
+import { operationOf, settle, installBackend, type Backend } from '../harness'
 import { resetSeen, seen } from '../overlays'
 
 vi.mock('@/runtime/modalLoader', async () => (await import('../overlays')).modalLoaderStub)
@@ -18,7 +18,7 @@ let s: Shared
 let visits: string[]
 let inbox: InstanceType<typeof InboxController>
 
-const ops = () => fetchStub.urls.map((u) => u.replace(/^.*\/api\/v1\/(kithery|general)\//, '').split('/')[0])
+const ops = () => fetchStub.urls.map((u) => operationOf(u).op)
 const LOADERS = [
   'queryRequest', 'queryRequest', 'queryRequest', 'queryRequest', 'queryConnection', 'queryConnection',
   'queryPendBlast', 'queryPendBlast', 'queryGroupInvitesDetail', 'queryMessagesUser', 'queryMessagesUser',

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle, installBackend, type Backend } from '../harness'
+import { modalLoaderStub } from '../overlays'
+
+const { loadModal } = modalLoaderStub
 
 const trackEvent = vi.hoisted(() => vi.fn())
-const loadModal = vi.hoisted(() => vi.fn())
 vi.mock('@/services/ga', () => ({ trackEvent, trackTiming: vi.fn(), trackPage: vi.fn() }))
-vi.mock('@/runtime/modalLoader', () => ({ loadModal }))
+vi.mock('@/runtime/modalLoader', async () => (await import('../overlays')).modalLoaderStub)
 
 const { createShared } = await import('@/state/indexController')
 const { ItemDetailsController } = await import('@/pages/ItemDetails/ItemDetailsController')
@@ -171,7 +173,7 @@ describe('ItemDetails form and links', () => {
 
   it('opens the picture dialog with the screen as parent', async () => {
     const show = vi.fn()
-    loadModal.mockResolvedValueOnce({ show })
+    loadModal.mockResolvedValueOnce({ show, hide: vi.fn(), remove: vi.fn() })
     const { c } = visit()
     c.imgModal()
     await settle()

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { BACKEND, settle, installBackend, type Backend } from '../harness'
+import { modalLoaderStub } from '../overlays'
+
+const { loadModal } = modalLoaderStub
 
 const trackTiming = vi.hoisted(() => vi.fn())
-const loadModal = vi.hoisted(() => vi.fn())
 vi.mock('@/services/ga', () => ({ trackTiming, trackEvent: vi.fn(), trackPage: vi.fn() }))
-vi.mock('@/runtime/modalLoader', () => ({ loadModal }))
+vi.mock('@/runtime/modalLoader', async () => (await import('../overlays')).modalLoaderStub)
 
 const { createShared } = await import('@/state/indexController')
 const { ItemListController } = await import('@/pages/ItemList/ItemListController')
@@ -191,7 +193,7 @@ describe('ItemList actions', () => {
   it('opens the filter dialog with the screen as parent; a load failure only logs', async () => {
     const c = new ItemListController(member())
     const show = vi.fn()
-    loadModal.mockResolvedValueOnce({ show })
+    loadModal.mockResolvedValueOnce({ show, hide: vi.fn(), remove: vi.fn() })
     c.filterModal()
     await settle()
     expect(loadModal).toHaveBeenCalledWith('BorrowFilter', c)

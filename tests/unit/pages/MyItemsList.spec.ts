@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { backend, signedIn, type Handler } from '../harness'
 
-vi.mock('@/runtime/popups', () => ({ alertPopup: vi.fn(), messageBox: vi.fn(), toastPopup: vi.fn() }))
+vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
 
 const { MyItemsListController } = await import('@/pages/MyItemsList/MyItemsListController')
 const { loading } = await import('@/runtime/overlay')

@@ -5,16 +5,16 @@ import { models } from '@/services/models'
 import { loading } from '@/runtime/overlay'
 import type { Shared } from '@/state/indexController'
 import { backend, signedIn, type Handler } from '../harness'
+import { popupsStub as popups, resetSeen } from '../overlays'
 
-const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox: vi.fn(), toastPopup: vi.fn() }))
-vi.mock('@/runtime/popups', () => popups)
+vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
 
 const { ProfileController } = await import('@/pages/Profile/ProfileController')
 
 const LOADERS = ['getReqBorrow', 'getReqLend', 'getActBorrow', 'getActLend', 'getReqConInvitee', 'getReqConInvitor'] as const
 
 beforeEach(() => {
-  popups.alertPopup.mockReset().mockResolvedValue(undefined)
+  resetSeen()
   setSettings({ markerIconUrl: 'https://k.test/marker.png' })
 })
 

@@ -4,16 +4,16 @@ import { models } from '@/services/models'
 import type { Shared } from '@/state/indexController'
 import { backend, settle, signedIn, type Handler } from '../harness'
 import { PLACE } from './registrant'
+import { popupsStub as popups, resetSeen } from '../overlays'
 
-const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox: vi.fn(), toastPopup: vi.fn() }))
-vi.mock('@/runtime/popups', () => popups)
+vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
 
 const { ProfileInfoController } = await import('@/pages/ProfileInfo/ProfileInfoController')
 
 const LOADERS = ['getReqBorrow', 'getReqLend', 'getActBorrow', 'getActLend', 'getReqConInvitee', 'getReqConInvitor'] as const
 
 beforeEach(() => {
-  popups.alertPopup.mockReset().mockResolvedValue(undefined)
+  resetSeen()
 })
 
 function member(img = './files/images/letters/A.png'): Shared & { visits: string[]; started: string[] } {

@@ -1,17 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setSettings } from '@/settings'
 import { account } from '../harness'
+import { popupsStub as popups, resetSeen } from '../overlays'
 
-const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox: vi.fn(), toastPopup: vi.fn() }))
-vi.mock('@/runtime/popups', () => popups)
+vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
 const browser = vi.hoisted(() => ({ open: vi.fn(async () => {}) }))
 vi.mock('@capacitor/browser', () => ({ Browser: browser }))
 
 const { RegNameController } = await import('@/pages/RegName/RegNameController')
 
 beforeEach(() => {
-  popups.alertPopup.mockReset().mockResolvedValue(undefined)
-  popups.messageBox.mockReset()
+  resetSeen()
   setSettings({ adminMail: 'admin@k.test', noticeSender: 'notices@k.test', termsUrl: 'https://k.test/terms' })
 })
 

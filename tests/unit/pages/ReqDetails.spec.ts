@@ -2,18 +2,11 @@
 // the member's role when the row's Owner no longer names the lender, and the request read again
 // at every showing and after a refused change.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { settle, installBackend, type Backend } from '../harness'
+import { operationOf, settle, installBackend, type Backend } from '../harness'
+import { popupsStub as popups, resetSeen, seen } from '../overlays'
 
-const dialogs = vi.hoisted(() => [] as string[])
-vi.mock('@/runtime/modalLoader', () => ({
-  loadModal: vi.fn(async (name: string) => {
-    dialogs.push(name)
-    return { show: async () => {}, hide: async () => {}, remove: async () => {} }
-  }),
-}))
-
-const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), toastPopup: vi.fn() }))
-vi.mock('@/runtime/popups', () => popups)
+vi.mock('@/runtime/modalLoader', async () => (await import('../overlays')).modalLoaderStub)
+vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
 
 const { createShared } = await import('@/state/indexController')
 const { ReqDetailsController } = await import('@/pages/ReqDetails/ReqDetailsController')
@@ -59,16 +52,17 @@ async function screenFor(me: string, over: Record<string, unknown> = {}, stored:
 }
 
 /** The calls sent after the screen's start, as "operation/rest". */
-const sent = () => fetchStub.urls.map((u) => u.replace(/^.*\/api\/v1\/(kithery|general)\//, '')).filter((u) => !u.startsWith('queryMessages/'))
+const sent = () => fetchStub.urls.map((u) => {
+  const { op, path } = operationOf(u)
+  return path === '' ? op : `${op}/${path}`
+}).filter((u) => !u.startsWith('queryMessages/'))
 
 beforeEach(() => {
-  popups.alertPopup.mockClear()
-  popups.toastPopup.mockClear()
+  resetSeen()
   fetchStub = installBackend({ defaults: true })
   s = createShared()
   visits = []
   s.goTo = (page: string) => void visits.push(page)
-  dialogs.length = 0
 })
 
 describe('the member\'s role', () => {
@@ -181,13 +175,13 @@ describe('the calls of each action', () => {
     const screen = await screenFor('own')
     await screen.tap('returned')
     expect(sent()).toEqual(['updateRequest/column=_acceptedAt/_id=r1'])
-    expect(dialogs).toEqual(['RateLender'])
+    expect(seen.dialogs.map((d) => d.name)).toEqual(['RateLender'])
     expect(s.currItemReq.Rating).toBe(5)
     // Closed without "Submit", three stars chosen: the next opening keeps them and empties the comment.
     s.currItemReq.Rating = 3
     s.currItemReq.Comment = 'typed'
     await screen.tap('returned')
-    expect(dialogs).toEqual(['RateLender', 'RateLender'])
+    expect(seen.dialogs.map((d) => d.name)).toEqual(['RateLender', 'RateLender'])
     expect(s.currItemReq).toMatchObject({ Rating: 3, Comment: '' })
     expect(visits).toEqual([])
   })

@@ -3,14 +3,14 @@ import { setSettings } from '@/settings'
 import { setModels } from '@/runtime/entityFactory'
 import { models } from '@/services/models'
 import { backend, signedIn, type Handler } from '../harness'
+import { popupsStub as popups, resetSeen } from '../overlays'
 
-const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox: vi.fn(), toastPopup: vi.fn() }))
-vi.mock('@/runtime/popups', () => popups)
+vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
 
 const { APP_SECTIONS, SupportController } = await import('@/pages/Support/SupportController')
 
 beforeEach(() => {
-  popups.alertPopup.mockReset().mockResolvedValue(undefined)
+  resetSeen()
   setSettings({ supportMail: 'support@k.test', feedbackMail: 'feedback@k.test' })
 })
 

@@ -4,10 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Busy } from '@/runtime/busy'
 import { installBackend, settle, type Backend } from '../harness'
 
-const popups = vi.hoisted(() => ({
-  alertPopup: vi.fn(async () => {}), confirmPopup: vi.fn(async () => true), messageBox: vi.fn(), toastPopup: vi.fn(),
-}))
-vi.mock('@/runtime/popups', () => popups)
+vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
 
 const { createShared } = await import('@/state/indexController')
 const { LoginController } = await import('@/pages/Login/LoginController')

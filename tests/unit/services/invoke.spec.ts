@@ -3,9 +3,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { InvokeOptions } from '@/services/invoke'
 import { API, installBackend, type Backend } from '../harness'
+import { popupsStub as popups } from '../overlays'
 
-const popups = vi.hoisted(() => ({ toastPopup: vi.fn<(text: string) => void>() }))
-vi.mock('@/runtime/popups', () => popups)
+vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
 
 const { loading } = await import('@/runtime/overlay')
 const { answerError, CallFailure, CHANGED_TEXT, changedText, failureText, ignoreFailure, invoke, isConflict } = await import('@/services/invoke')

@@ -2,9 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import type { Shared } from '@/state/indexController'
 import { sig } from './stars'
+import { modalLoaderStub } from '../overlays'
 
-const loadModal = vi.hoisted(() => vi.fn())
-vi.mock('@/runtime/modalLoader', () => ({ loadModal }))
+const { loadModal } = modalLoaderStub
+
+vi.mock('@/runtime/modalLoader', async () => (await import('../overlays')).modalLoaderStub)
 
 const { displayOps, msgTimeDiff, dispStars } = await import('@/state/display')
 

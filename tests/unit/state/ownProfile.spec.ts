@@ -3,9 +3,9 @@ import { loading } from '@/runtime/overlay'
 import { setModels } from '@/runtime/entityFactory'
 import { models } from '@/services/models'
 import { backend, failure, signedIn, type Handler } from '../harness'
+import { popupsStub as popups, resetSeen } from '../overlays'
 
-const popups = vi.hoisted(() => ({ alertPopup: vi.fn(async () => {}), messageBox: vi.fn(), toastPopup: vi.fn() }))
-vi.mock('@/runtime/popups', () => popups)
+vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
 
 const { changeOwnPicture, rewriteOwnProfile } = await import('@/state/ownProfile')
 const { UnreadablePicture } = await import('@/services/adapters/camera')
@@ -16,7 +16,7 @@ const LETTER = './files/images/letters/A.png'
 const TOO_LARGE = 'The picture is too large: a picture may take at most 10 MB.'
 
 beforeEach(() => {
-  popups.alertPopup.mockReset().mockResolvedValue(undefined)
+  resetSeen()
 })
 
 function member(img: string) {

@@ -3,9 +3,9 @@ import { loading } from '@/runtime/overlay'
 import type { Shared } from '@/state/indexController'
 import { drawCode } from '@/state/writers'
 import { API, BACKEND, installBackend, settle, signedIn, type Backend } from '../harness'
+import { popupsStub as popups } from '../overlays'
 
-const popups = vi.hoisted(() => ({ messageBox: vi.fn<(text: string) => Promise<void>>(async () => {}), toastPopup: vi.fn() }))
-vi.mock('@/runtime/popups', () => popups)
+vi.mock('@/runtime/popups', async () => (await import('../overlays')).popupsStub)
 
 let wire: Backend
 let s: Shared
