@@ -333,10 +333,7 @@ export class InboxController {
     const toMe = row.Recipient === this.me
 
     if (isRequestThread(row.Type)) {
-      let found: RequestRow | undefined
-      for (const name of REQUEST_LISTS) {
-        for (const req of asRows(s[name])) if (req._id === thread) found = req
-      }
+      const found = REQUEST_LISTS.flatMap((name) => asRows(s[name])).find((req) => req._id === thread)
       if (found) {
         if (toMe) this.markAsRead(thread)
         this.setCurrReq(found)
