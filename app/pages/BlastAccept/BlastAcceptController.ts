@@ -11,7 +11,6 @@ import { fieldText } from '@/domain/accounts/validation'
 
 export const ITEM_ERROR = { title: 'Item Error', text: 'Please enter the Name, Category, and who you are willing to share the item with.' }
 export const ITEM_WARNING = { title: 'Item Warning', text: 'Please enter an image at a later date.' }
-/** Said when the acceptance was refused and the backend gave no reason. */
 
 /** The loan's terms: always today, for one hour. */
 export interface LoanTerms {
