@@ -197,6 +197,13 @@ test('a new picture from a chosen file is shown, stored and kept for the next si
   await expect(page.getByTestId('profile-picture')).toHaveAttribute('src', /^data:image\/jpeg;base64,/)
   expect((await signInRow(request, olga)).Image).toMatch(/^data:image\/jpeg;base64,/)
 
+  // A file that is no picture is said, and the picture stays.
+  const wrong = page.waitForEvent('filechooser')
+  await page.getByTestId('change-picture').click()
+  await (await wrong).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') })
+  await alertSays(page, 'Picture Error', 'The chosen file could not be read as a picture. Please choose a JPEG or PNG photo.')
+  await expect(page.getByTestId('profile-picture')).toHaveAttribute('src', /^data:image\/jpeg;base64,/)
+
   // Choosing no file changes nothing.
   const again = page.waitForEvent('filechooser')
   await page.getByTestId('change-picture').click()

@@ -50,6 +50,24 @@ test('sign-in with the server out of reach: one toast in plain words, the form k
   await expect(page).toHaveURL(/#\/Home$/)
 })
 
+test('a sign-in whose friends list cannot be loaded says so, keeps "Login" tappable, and goes through on the next tap', async ({ page, request }) => {
+  const m = await seedMember(request, { first: 'Fay' }, LINDEN_RD)
+  await page.goto('/')
+  await page.locator('ion-input input[placeholder="Enter Email Address"]').fill(m.username)
+  await page.locator('ion-input input[placeholder="Enter password"]').fill(m.password)
+  const friends = `**${KITHERY}queryAllConnections/**`
+  await page.route(friends, (r) => r.abort('connectionrefused'))
+  const login = page.getByRole('button', { name: 'Login', exact: true })
+  await login.click()
+  await toastSays(page, UNREACHABLE)
+  await expect(page).toHaveURL(/#\/Login$/)
+  await expect(login).toBeEnabled()
+
+  await page.unroute(friends)
+  await login.click()
+  await expect(page).toHaveURL(/#\/Home$/)
+})
+
 test('three quick taps on "Login" while the look-up runs send one sign-in', async ({ page, request }) => {
   const m = await seedMember(request, { first: 'Tia' }, LINDEN_RD)
   await page.goto('/')
